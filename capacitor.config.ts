@@ -1,0 +1,9 @@
+import type { CapacitorConfig } from "@capacitor/cli";
+
+const config: CapacitorConfig = {
+  appId: "com.tavimo.app",
+  appName: "Tavimo",
+  webDir: "dist",
+};
+
+export default config;

@@ -1,0 +1,55 @@
+import type { ReactNode } from "react";
+import { appNavigator } from "../../platform/navigator";
+import { BackIcon } from "./icons";
+import styles from "./TitleBar.module.css";
+
+interface TitleBarProps {
+  title: string;
+  /** Screens opened over another get the back control. */
+  back?: boolean;
+  /** Font size of the title in design units. */
+  titleSize?: number;
+  /** The usual title bar shadow; most screens are flat. */
+  shadow?: boolean;
+  actions?: ReactNode;
+}
+
+/** The green bar at the top of every screen. */
+export function TitleBar({ title, back, titleSize = 14, shadow, actions }: TitleBarProps) {
+  return (
+    <header className={`${styles.bar} ${shadow ? styles.shadow : ""}`}>
+      <div className={styles.side}>
+        {back && (
+          <button
+            type="button"
+            className={styles.iconButton}
+            aria-label="返回"
+            onClick={() => void appNavigator.back()}
+          >
+            <BackIcon />
+          </button>
+        )}
+      </div>
+      <h1 className={styles.title} style={{ fontSize: `calc(${titleSize} * var(--u))` }}>
+        {title}
+      </h1>
+      <div className={`${styles.side} ${styles.end}`}>{actions}</div>
+    </header>
+  );
+}
+
+export function TitleBarAction({
+  label,
+  onClick,
+  children,
+}: {
+  label: string;
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <button type="button" className={styles.iconButton} aria-label={label} onClick={onClick}>
+      {children}
+    </button>
+  );
+}

@@ -1,0 +1,21 @@
+import { useEffect } from "react";
+import { NavigatorView } from "../platform/NavigatorView";
+import { appNavigator } from "../platform/navigator";
+import { AppPages } from "../router/appPages";
+import "./app.css";
+
+export const APP_TITLE = "Tavimo";
+
+let started = false;
+
+/** The root: scale (CSS), title, theme and the route table, opened at "/". */
+export function MyApp() {
+  if (!started) {
+    started = true;
+    appNavigator.start(AppPages.pages, "/");
+  }
+  useEffect(() => {
+    document.title = APP_TITLE;
+  }, []);
+  return <NavigatorView />;
+}

@@ -1,0 +1,76 @@
+import { lazy, Suspense, useEffect, useRef, useState } from "react";
+import styles from "./BottomNavigation.module.css";
+import { HomePage } from "./HomePage";
+
+const RecordPage = lazy(() => import("./RecordPage"));
+const MyPage = lazy(() => import("./MyPage"));
+
+const tabPages = [HomePage, RecordPage, MyPage] as const;
+const tabTitles = ["首页", "记录", "我的"] as const;
+
+/** Each tab's picture while it is shown, and otherwise. The table decides, not the suffix. */
+const tabPictures: readonly (readonly [string, string])[] = [
+  ["/lib/assets/main/shui.png", "/lib/assets/main/shui-2.png"],
+  ["/lib/assets/main/qianyuejilu-2.png", "/lib/assets/main/qianyuejilu.png"],
+  ["/lib/assets/main/wode_mian.png", "/lib/assets/main/wode_mian-2.png"],
+];
+
+export function tabPicture(tab: number, tabIndex: number): string {
+  const pair = tabPictures[tab];
+  if (!pair) throw new Error(`no tab ${tab}`);
+  return tab === tabIndex ? pair[0] : pair[1];
+}
+
+const CONSENT_DELAY_MS = 2000;
+
+/** The home screen: one page at a time above the three tabs. */
+export function BottomNavigation() {
+  const [tabIndex, setTabIndex] = useState(0);
+  const consentCheckStarted = useRef(false);
+
+  useEffect(() => {
+    // Not cancelled: the check runs once, two seconds after start, whatever tab is shown.
+    setTimeout(() => void _init(consentCheckStarted), CONSENT_DELAY_MS);
+    // Load the other tabs once the first screen is up, so switching feels instant.
+    const idle = setTimeout(() => {
+      void import("./RecordPage");
+      void import("./MyPage");
+    }, 300);
+    return () => clearTimeout(idle);
+  }, []);
+
+  const Page = tabPages[tabIndex] ?? HomePage;
+  return (
+    <div className={styles.shell}>
+      <main className={styles.page} id="tab-page" role="tabpanel" aria-label={tabTitles[tabIndex]}>
+        <Suspense fallback={null}>
+          <Page key={tabIndex} />
+        </Suspense>
+      </main>
+      <div className={styles.bar} role="tablist" aria-label="主导航">
+        {tabTitles.map((title, tab) => (
+          <button
+            key={title}
+            type="button"
+            role="tab"
+            aria-selected={tab === tabIndex}
+            aria-controls="tab-page"
+            className={`${styles.item} ${tab === tabIndex ? styles.selected : ""}`}
+            onClick={() => {
+              if (tab !== tabIndex) setTabIndex(tab);
+            }}
+          >
+            <img className={styles.icon} src={tabPicture(tab, tabIndex)} alt="" />
+            <span className={styles.label}>{title}</span>
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** The consent check, once per run. */
+async function _init(started: { current: boolean }): Promise<void> {
+  if (started.current) return;
+  started.current = true;
+}

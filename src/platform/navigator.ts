@@ -1,0 +1,198 @@
+import type { ComponentType } from "react";
+import { createStore } from "zustand/vanilla";
+
+/**
+ * A stack navigator over the History API. Lower routes stay mounted under pushed ones,
+ * arguments travel in memory, and `push` returns a Promise of what `pop` hands back.
+ * Every push adds a history entry, so the browser's back and the phone's back button
+ * both go back a screen.
+ */
+
+export type RouteArgs = Record<string, string>;
+
+export interface RouteEntry {
+  name: string;
+  page: ComponentType;
+}
+
+/** A screen's say on a back request: false keeps the screen (it went back inside itself). */
+export type BackGuard = () => boolean | Promise<boolean>;
+
+export interface RouteItem {
+  id: number;
+  name: string;
+  args: RouteArgs | undefined;
+  page: ComponentType;
+  /** Set while the screen slides out; it is dropped when the transition ends. */
+  leaving: boolean;
+}
+
+interface Pending {
+  resolve: (result: unknown) => void;
+  guard?: BackGuard;
+  extraHistory?: () => number;
+}
+
+export const TRANSITION_MS = 300;
+
+export class Navigator {
+  readonly stack = createStore<{ items: readonly RouteItem[] }>(() => ({ items: [] }));
+  private readonly routes = new Map<string, RouteEntry>();
+  private readonly pending = new Map<number, Pending>();
+  private nextId = 0;
+  private listening = false;
+  /** Dialogs and sheets that the back action closes first, newest last. */
+  private readonly overlays: { depth: number; close: () => void }[] = [];
+
+  /** Installs the route table and shows the initial route. */
+  start(pages: readonly RouteEntry[], initial: string): void {
+    this.routes.clear();
+    for (const entry of pages) this.routes.set(entry.name, entry);
+    const entry = this.entry(initial);
+    const item = this.makeItem(entry, undefined);
+    this.pending.set(item.id, { resolve: () => undefined });
+    this.stack.setState({ items: [item] });
+    if (typeof window !== "undefined" && !this.listening) {
+      this.listening = true;
+      history.replaceState(this.historyState(0), "");
+      window.addEventListener("popstate", (event) => this.onPopState(event));
+    }
+  }
+
+  /** Opens a route over the current one; resolves with what the route is popped with. */
+  push<R = unknown>(name: string, args?: RouteArgs): Promise<R | undefined> {
+    const entry = this.entry(name);
+    const item = this.makeItem(entry, args);
+    const result = new Promise<R | undefined>((resolve) => {
+      this.pending.set(item.id, { resolve: resolve as (r: unknown) => void });
+    });
+    const items = this.live();
+    this.stack.setState({ items: [...this.stack.getState().items, item] });
+    if (typeof window !== "undefined") history.pushState(this.historyState(items.length), "");
+    return result;
+  }
+
+  /**
+   * Registers a dialog or sheet that the back action should close. `close` is called when
+   * the back action closes it; call the returned function when it closes by itself.
+   */
+  openOverlay(close: () => void): () => void {
+    const overlay = { depth: this.live().length - 1, close };
+    this.overlays.push(overlay);
+    if (typeof window !== "undefined") {
+      history.pushState(this.historyState(overlay.depth), "");
+    }
+    return () => {
+      const index = this.overlays.indexOf(overlay);
+      if (index < 0) return;
+      this.overlays.splice(index, 1);
+      if (typeof window !== "undefined") history.back();
+    };
+  }
+
+  /** The phone's back button: closes the top dialog, else goes back; false at the root. */
+  systemBack(): boolean {
+    const live = this.live();
+    const overlay = this.overlays.at(-1);
+    if (overlay && overlay.depth >= live.length - 1) {
+      history.back();
+      return true;
+    }
+    if (live.length < 2) return false;
+    void this.back();
+    return true;
+  }
+
+  /** Leaves the top screen with a result, without asking its back guard. */
+  pop(result?: unknown): void {
+    const items = this.live();
+    const top = items.at(-1);
+    if (!top || items.length < 2) return;
+    const extra = this.pending.get(top.id)?.extraHistory?.() ?? 0;
+    this.remove(top, result);
+    if (typeof window !== "undefined") {
+      history.go(-(1 + extra));
+    }
+  }
+
+  /** A back request from the title bar or the phone's back button: the screen may refuse. */
+  async back(): Promise<void> {
+    const items = this.live();
+    const top = items.at(-1);
+    if (!top || items.length < 2) return;
+    const guard = this.pending.get(top.id)?.guard;
+    if (guard && !(await guard())) return;
+    if (this.live().at(-1) === top) this.pop();
+  }
+
+  /** Whether the route is the one on top (not covered, not leaving). */
+  isTop(id: number): boolean {
+    return this.live().at(-1)?.id === id;
+  }
+
+  setGuard(id: number, guard: BackGuard | undefined): void {
+    const pending = this.pending.get(id);
+    if (pending) pending.guard = guard;
+  }
+
+  /** History entries a screen added on top of its own (a web frame's pages). */
+  setExtraHistory(id: number, count: (() => number) | undefined): void {
+    const pending = this.pending.get(id);
+    if (pending) pending.extraHistory = count;
+  }
+
+  /** Drops a screen whose slide-out has ended. */
+  finishLeaving(id: number): void {
+    const items = this.stack.getState().items;
+    if (items.some((item) => item.id === id && item.leaving)) {
+      this.stack.setState({ items: items.filter((item) => item.id !== id) });
+    }
+  }
+
+  private onPopState(event: PopStateEvent): void {
+    const state = event.state as { tavimoDepth?: number; tavimoOverlays?: number } | null;
+    const depth = state?.tavimoDepth ?? 0;
+    const overlays = state?.tavimoOverlays ?? 0;
+    while (this.overlays.length > overlays) this.overlays.pop()?.close();
+    let items = this.live();
+    while (items.length - 1 > depth && items.length > 1) {
+      const top = items.at(-1);
+      if (!top) break;
+      this.remove(top, undefined);
+      items = this.live();
+    }
+  }
+
+  private historyState(depth: number): { tavimoDepth: number; tavimoOverlays: number } {
+    return { tavimoDepth: depth, tavimoOverlays: this.overlays.length };
+  }
+
+  private remove(item: RouteItem, result: unknown): void {
+    const pending = this.pending.get(item.id);
+    this.pending.delete(item.id);
+    this.stack.setState({
+      items: this.stack
+        .getState()
+        .items.map((other) => (other.id === item.id ? { ...other, leaving: true } : other)),
+    });
+    setTimeout(() => this.finishLeaving(item.id), TRANSITION_MS);
+    pending?.resolve(result);
+  }
+
+  private live(): RouteItem[] {
+    return this.stack.getState().items.filter((item) => !item.leaving);
+  }
+
+  private entry(name: string): RouteEntry {
+    const entry = this.routes.get(name);
+    if (!entry) throw new Error(`navigator: no route named "${name}"`);
+    return entry;
+  }
+
+  private makeItem(entry: RouteEntry, args: RouteArgs | undefined): RouteItem {
+    return { id: this.nextId++, name: entry.name, args, page: entry.page, leaving: false };
+  }
+}
+
+/** The app's one navigator. */
+export const appNavigator = new Navigator();

@@ -1,0 +1,55 @@
+/**
+ * A tiny dependency registry. Instances are registered once and looked up by key;
+ * the registry drives their lifecycle so a controller can start work when it first
+ * enters and log when the screen has actually been drawn.
+ */
+export interface Lifecycle {
+  onInit?(): void;
+  onReady?(): void;
+  onClose?(): void;
+}
+
+type Key<T> = string | (abstract new (...args: never[]) => T);
+
+const instances = new Map<unknown, Lifecycle>();
+
+function keyName(key: Key<unknown>): string {
+  return typeof key === "string" ? key : key.name;
+}
+
+function afterNextFrame(run: () => void): void {
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => run());
+  else setTimeout(run, 0);
+}
+
+/** Registers `make()` under `key` unless something is there already; returns what is registered. */
+export function put<T extends Lifecycle>(key: Key<T>, make: () => T): T {
+  const existing = instances.get(key);
+  if (existing) return existing as T;
+  const instance = make();
+  instances.set(key, instance);
+  instance.onInit?.();
+  afterNextFrame(() => {
+    if (instances.get(key) === instance) instance.onReady?.();
+  });
+  return instance;
+}
+
+/** Looks up a registered instance; a missing one is a programming error. */
+export function find<T extends Lifecycle>(key: Key<T>): T {
+  const existing = instances.get(key);
+  if (!existing) throw new Error(`registry: nothing registered under "${keyName(key)}"`);
+  return existing as T;
+}
+
+export function isRegistered(key: Key<unknown>): boolean {
+  return instances.has(key);
+}
+
+/** Removes an instance and lets it know. */
+export function remove(key: Key<unknown>): void {
+  const existing = instances.get(key);
+  if (!existing) return;
+  instances.delete(key);
+  existing.onClose?.();
+}

@@ -1,0 +1,12 @@
+/**
+ * Design units: the app is drawn for a column 360 units wide, and one unit is the
+ * column's width / 360 (the CSS variable --u on :root, so it also holds inside dialogs
+ * and sheets, which live in the top layer). Fonts scale by the same factor.
+ */
+export const DESIGN_WIDTH = 360;
+export const DESIGN_HEIGHT = 690;
+
+/** A length in design units, for inline styles. */
+export function u(units: number): string {
+  return `calc(${units} * var(--u))`;
+}

@@ -1,0 +1,199 @@
+import { useStore } from "zustand";
+import { createStore, type StoreApi } from "zustand/vanilla";
+import { Storage } from "../commit/Storage";
+import { ArinkModel } from "../model/ArinkModel";
+import { GoodModel } from "../model/GoodModel";
+import { parseObject } from "../model/json";
+import type { Lifecycle } from "../platform/registry";
+
+export interface MineState {
+  goodsData: readonly GoodModel[];
+  arinkData: readonly ArinkModel[];
+}
+
+type ListField = keyof MineState;
+type Decoder<T> = (json: Record<string, unknown>) => T;
+
+interface ListKind<T> {
+  key: string;
+  field: ListField;
+  decode: Decoder<T>;
+}
+
+const goods: ListKind<GoodModel> = {
+  key: Storage.storageKey.goodList,
+  field: "goodsData",
+  decode: GoodModel.fromJson,
+};
+const arinks: ListKind<ArinkModel> = {
+  key: Storage.storageKey.arinkList,
+  field: "arinkData",
+  decode: ArinkModel.fromJson,
+};
+
+/** One or more digits with at most one point, the point also allowed first or last. */
+const DECIMAL = /^(?:\d+\.?\d*|\.\d+)$/;
+
+/** An amount that is missing or not a decimal number adds nothing; its row still shows the text. */
+export function amountOf(text: string | undefined): number {
+  return text !== undefined && DECIMAL.test(text) ? Number(text) : 0;
+}
+
+export function totalMl(list: readonly ArinkModel[]): number {
+  let total = 0;
+  for (const record of list) total += amountOf(record.arink);
+  return total;
+}
+
+/** The shortest text that reads back as the same double, whole numbers with ".0". */
+export function formatTotal(value: number): string {
+  const text = String(value);
+  return Number.isInteger(value) && /^-?\d+$/.test(text) ? `${text}.0` : text;
+}
+
+function decodeText<T>(kind: ListKind<T>, text: string): T | undefined {
+  try {
+    return kind.decode(parseObject(text));
+  } catch (error) {
+    // One unreadable text must not hide the others; it stays in storage untouched.
+    console.warn(`MineStore: skipped a stored ${kind.key} entry: ${(error as Error).message}`);
+    return undefined;
+  }
+}
+
+function decodeAll<T>(kind: ListKind<T>, texts: readonly string[]): T[] {
+  const records: T[] = [];
+  for (const text of texts) {
+    const record = decodeText(kind, text);
+    if (record !== undefined) records.push(record);
+  }
+  return records;
+}
+
+/**
+ * The one holder of both logs while the app runs. Lists are replaced, never changed in
+ * place, so every view that reads a list redraws when it changes.
+ */
+export class MineStore implements Lifecycle {
+  readonly state: StoreApi<MineState> = createStore<MineState>(() => ({
+    goodsData: [],
+    arinkData: [],
+  }));
+
+  /** How many stored texts each in-memory list was built from, to tell when it is current. */
+  private readonly sourceLength: Record<ListField, number> = { goodsData: 0, arinkData: 0 };
+
+  /** Work on one stored list runs one piece after another: an add never interleaves another. */
+  private readonly chains: Record<ListField, Promise<unknown>> = {
+    goodsData: Promise.resolve(),
+    arinkData: Promise.resolve(),
+  };
+
+  /** Counts clears, so an add that finishes after one rebuilds from what is stored. */
+  private epoch = 0;
+
+  /** Settles when both lists have been loaded. */
+  loaded: Promise<void> = Promise.resolve();
+
+  onInit(): void {
+    this.loaded = this._init();
+  }
+
+  onReady(): void {
+    console.log("HomeStore--onReady");
+  }
+
+  onClose(): void {
+    console.log("HomeStore--onClose");
+  }
+
+  get goodsData(): readonly GoodModel[] {
+    return this.state.getState().goodsData;
+  }
+
+  get arinkData(): readonly ArinkModel[] {
+    return this.state.getState().arinkData;
+  }
+
+  /** Reads both lists, beverages first; a list that cannot be read starts empty. */
+  _init(): Promise<void> {
+    const good = this.serial(goods.field, () => this.reload(goods));
+    const arink = this.serial(arinks.field, () => good.then(() => this.reload(arinks)));
+    return Promise.all([good, arink]).then(() => undefined);
+  }
+
+  setGoodsData(json: Record<string, string>): Promise<void> {
+    return this.add(goods, json);
+  }
+
+  setArinkData(json: Record<string, string>): Promise<void> {
+    return this.add(arinks, json);
+  }
+
+  getSize(): number {
+    return this.arinkData.length;
+  }
+
+  getTotalMl(): number {
+    return totalMl(this.arinkData);
+  }
+
+  /**
+   * Empties both lists at once; the promise settles when the stored entries are gone. If
+   * removing them fails, the lists follow what is still stored.
+   */
+  clearData(): Promise<void> {
+    this.epoch++;
+    const cleared = Storage.clear();
+    this.replace(goods, [], 0);
+    this.replace(arinks, [], 0);
+    const settle = (kind: ListKind<unknown>) =>
+      this.serial(kind.field, () => cleared.catch(() => this.reload(kind)));
+    return Promise.all([settle(goods), settle(arinks), cleared]).then(() => undefined);
+  }
+
+  private serial<R>(field: ListField, work: () => Promise<R>): Promise<R> {
+    const run = this.chains[field].then(work);
+    this.chains[field] = run.catch(() => undefined);
+    return run;
+  }
+
+  private replace<T>(kind: ListKind<T>, list: readonly T[], fromTexts: number): void {
+    this.sourceLength[kind.field] = fromTexts;
+    this.state.setState({ [kind.field]: list } as Partial<MineState>);
+  }
+
+  private async reload<T>(kind: ListKind<T>): Promise<void> {
+    let texts: string[];
+    try {
+      texts = await Storage.getStringList(kind.key);
+    } catch (error) {
+      // A list of the wrong shape shows as empty and stays in storage as it is.
+      console.warn(`MineStore: could not read ${kind.key}: ${(error as Error).message}`);
+      this.replace(kind, [], -1);
+      return;
+    }
+    this.replace(kind, decodeAll(kind, texts), texts.length);
+  }
+
+  private add<T>(kind: ListKind<T>, json: Record<string, string>): Promise<void> {
+    return this.serial(kind.field, async () => {
+      const epoch = this.epoch;
+      const record = kind.decode(json);
+      const text = JSON.stringify(json);
+      const stored = await Storage.getStringList(kind.key);
+      const current = this.state.getState()[kind.field] as readonly T[];
+      const base = stored.length === this.sourceLength[kind.field] ? current : undefined;
+      stored.push(text);
+      // Wait for the durable write: the list on screen never shows what a restart would lose.
+      await Storage.setStringList(kind.key, stored);
+      if (epoch !== this.epoch) return this.reload(kind);
+      this.replace(kind, base ? [...base, record] : decodeAll(kind, stored), stored.length);
+    });
+  }
+}
+
+/** Reads a slice of the store in a view; the view redraws when that slice is replaced. */
+export function useMine<T>(store: MineStore, select: (state: MineState) => T): T {
+  return useStore(store.state, select);
+}
