@@ -1,0 +1,79 @@
+#!/usr/bin/env bash
+# Renders the app's pictures from the SVG sources in art/ into public/.
+#
+# Needs these Debian packages:
+#   librsvg2-bin   rsvg-convert, SVG -> PNG
+#   imagemagick    convert, PNG -> JPEG for the banners
+# (apt-get install librsvg2-bin imagemagick)
+#
+# The outputs are committed because the app build does not run this. Re-running it
+# rewrites the same files, so it is safe to run after any edit in art/.
+set -euo pipefail
+
+root="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)"
+art="$root/art"
+main="$root/public/lib/assets/main"
+home="$root/public/lib/assets/home"
+
+for tool in rsvg-convert:librsvg2-bin convert:imagemagick; do
+  if ! command -v "${tool%%:*}" >/dev/null; then
+    echo "draw-pictures: ${tool%%:*} not found; apt-get install ${tool#*:}" >&2
+    exit 1
+  fi
+done
+# Some sandboxes put a stand-in 'convert' first on PATH; use ImageMagick's own when it is there.
+convert=convert
+[ -x /usr/bin/convert ] && convert=/usr/bin/convert
+
+tmp="$(mktemp -d)"
+trap 'rm -rf "$tmp"' EXIT
+mkdir -p "$main" "$home"
+
+green='#0BCD1D'
+grey='#8E8E8E'
+
+# Tab icons: each source is drawn in the selected green via currentColor on the root
+# element; the unselected grey is the same drawing with that one colour swapped.
+tab() { # source selected-name unselected-name
+  local src="$art/$1"
+  rsvg-convert -w 96 -h 96 "$src" -o "$main/$2"
+  sed "s/color=\"$green\"/color=\"$grey\"/" "$src" >"$tmp/grey.svg"
+  grep -q "color=\"$grey\"" "$tmp/grey.svg" || { echo "draw-pictures: $1 has no color=\"$green\" root" >&2; exit 1; }
+  rsvg-convert -w 96 -h 96 "$tmp/grey.svg" -o "$main/$3"
+}
+tab tab-drink.svg shui.png shui-2.png
+# For this tab the selected file is the "-2" one; the app's tab bar expects it that way.
+tab tab-log.svg qianyuejilu-2.png qianyuejilu.png
+tab tab-me.svg wode_mian.png wode_mian-2.png
+
+rsvg-convert -w 360 -h 300 "$art/no-data.svg" -o "$main/no_data_icon.png"
+
+# One full-bleed drawing covers all three launcher files: its drop stays well inside
+# the maskable 80% circle.
+rsvg-convert -w 512 -h 512 "$art/app-icon.svg" -o "$main/ic_launcher.png"
+rsvg-convert -w 192 -h 192 "$art/app-icon.svg" -o "$main/ic_launcher-192.png"
+rsvg-convert -w 512 -h 512 "$art/app-icon.svg" -o "$main/ic_launcher-maskable-512.png"
+cp "$art/favicon.svg" "$root/public/favicon.svg"
+
+# Banners must stay under 150 KB each: start at a clean quality and step down only
+# if a drawing gets too busy.
+limit=$((150 * 1024))
+for n in 1 2 3; do
+  rsvg-convert -w 1080 -h 608 "$art/banner-$n.svg" -o "$tmp/banner.png"
+  out="$home/$n.jpg"
+  q=92
+  while :; do
+    "$convert" "$tmp/banner.png" -background white -alpha remove -alpha off \
+      -strip -sampling-factor 4:2:0 -interlace JPEG -quality "$q" "$out"
+    size=$(stat -c %s "$out")
+    [ "$size" -lt "$limit" ] && break
+    q=$((q - 4))
+    if [ "$q" -lt 60 ]; then
+      echo "draw-pictures: banner-$n.svg is still $size bytes at quality 60; simplify it" >&2
+      exit 1
+    fi
+  done
+  echo "home/$n.jpg: quality $q, $size bytes"
+done
+
+echo "draw-pictures: done"
