@@ -1,11 +1,89 @@
 import react from "@vitejs/plugin-react";
+import { loadEnv, type Plugin } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 
 // A separate output folder lets several builds (tests, benchmark) run side by side.
 const outDir = process.env.TAVIMO_OUT || "dist";
 
-export default defineConfig({
-  plugins: [react()],
+/** Only a host name (and port) may come in here: it ends up in the page's security policy. */
+function policyHost(mode: string): string {
+  const host = (loadEnv(mode, process.cwd(), "VITE_").VITE_POLICY_HOST ?? "").trim();
+  if (host && !/^[a-z0-9.-]+(:\d+)?$/i.test(host)) {
+    throw new Error(`VITE_POLICY_HOST must be a bare host name, got "${host}"`);
+  }
+  return host;
+}
+
+/** No inline script anywhere; pictures, frames and data only from us (and the policy host). */
+function contentSecurityPolicy(host: string): Plugin {
+  const policyOrigin = host ? ` https://${host}` : "";
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self'",
+    `img-src 'self' data:${policyOrigin}`,
+    `frame-src 'self'${policyOrigin}`,
+    "connect-src 'self'",
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "font-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join("; ");
+  return {
+    name: "tavimo-csp",
+    apply: "build",
+    // Right after the charset, so it covers everything the page loads.
+    transformIndexHtml: (html) =>
+      html.replace(
+        '<meta charset="UTF-8" />',
+        `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+      ),
+  };
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [
+    react(),
+    contentSecurityPolicy(policyHost(mode)),
+    VitePWA({
+      // A new build waits in the background and takes over at the next start, so a
+      // running entry is never interrupted by a reload.
+      registerType: "prompt",
+      injectRegister: "script-defer",
+      includeAssets: ["favicon.svg", "lib/assets/**/*", "rul_city/*"],
+      manifest: {
+        name: "Tavimo",
+        short_name: "Tavimo",
+        description: "饮品与喝水记录",
+        lang: "zh-CN",
+        start_url: "/",
+        scope: "/",
+        display: "standalone",
+        orientation: "portrait",
+        theme_color: "#0BCD1D",
+        background_color: "#ECEAEA",
+        icons: [
+          { src: "/lib/assets/main/ic_launcher-192.png", sizes: "192x192", type: "image/png" },
+          { src: "/lib/assets/main/ic_launcher.png", sizes: "512x512", type: "image/png" },
+          {
+            src: "/lib/assets/main/ic_launcher-maskable-512.png",
+            sizes: "512x512",
+            type: "image/png",
+            purpose: "maskable",
+          },
+        ],
+      },
+      workbox: {
+        globPatterns: ["**/*.{js,css,html,png,jpg,svg,webmanifest}"],
+        navigateFallback: "/index.html",
+        navigateFallbackDenylist: [/^\/rul_city\//],
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
   build: {
     outDir,
     target: "es2022",
@@ -16,4 +94,4 @@ export default defineConfig({
     environment: "node",
     include: ["src/**/*.test.ts"],
   },
-});
+}));

@@ -1,6 +1,7 @@
 import { useEffect } from "react";
 import { NavigatorView } from "../platform/NavigatorView";
 import { appNavigator } from "../platform/navigator";
+import { askForPersistentStorage } from "../platform/persist";
 import { AppPages } from "../router/appPages";
 import "./app.css";
 
@@ -16,6 +17,9 @@ export function MyApp() {
   }
   useEffect(() => {
     document.title = APP_TITLE;
+    // After the first screen is up: nothing waits before it.
+    const later = setTimeout(() => void askForPersistentStorage(), 1000);
+    return () => clearTimeout(later);
   }, []);
   return <NavigatorView />;
 }
