@@ -76,4 +76,25 @@ for n in 1 2 3; do
   echo "home/$n.jpg: quality $q, $size bytes"
 done
 
+# The same drawing as the phone projects' launcher icons. The adaptive foreground is the
+# full-bleed drawing too: its drop sits inside the 66% the launcher always shows.
+res="$root/android/app/src/main/res"
+if [ -d "$res" ]; then
+  for pair in mdpi:48 hdpi:72 xhdpi:96 xxhdpi:144 xxxhdpi:192; do
+    dpi=${pair%%:*} px=${pair#*:}
+    rsvg-convert -w "$px" -h "$px" "$art/app-icon.svg" -o "$res/mipmap-$dpi/ic_launcher.png"
+    "$convert" "$res/mipmap-$dpi/ic_launcher.png" \( +clone -alpha transparent -fill white \
+      -draw "circle $((px / 2)),$((px / 2)) $((px / 2)),0" \) -compose DstIn -composite \
+      "$res/mipmap-$dpi/ic_launcher_round.png"
+    fg=$((px * 108 / 48))
+    rsvg-convert -w "$fg" -h "$fg" "$art/app-icon.svg" -o "$res/mipmap-$dpi/ic_launcher_foreground.png"
+  done
+fi
+ios_icon="$root/ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png"
+if [ -f "$ios_icon" ]; then
+  rsvg-convert -w 1024 -h 1024 "$art/app-icon.svg" -o "$tmp/ios.png"
+  # The App Store refuses icons with an alpha channel.
+  "$convert" "$tmp/ios.png" -background "$green" -alpha remove -alpha off "$ios_icon"
+fi
+
 echo "draw-pictures: done"
