@@ -1,6 +1,88 @@
-import { TitleBar } from "../compontents/main/TitleBar";
+import { useState } from "react";
+import { MyMinerSwiper } from "../compontents/homePage/MyMinerSwiper";
+import { AddCircleIcon } from "../compontents/main/icons";
+import { NoDataPrompt } from "../compontents/main/NoData";
+import { openRoute } from "../compontents/main/openRoute";
+import { TitleBar, TitleBarAction } from "../compontents/main/TitleBar";
+import { useStoreLoaded } from "../compontents/main/useStoreLoaded";
+import { WindowList } from "../compontents/main/WindowList";
+import type { GoodModel } from "../model/GoodModel";
+import { put } from "../platform/registry";
+import { MineStore, useMine } from "../store/MineStore";
+import styles from "./HomePage.module.css";
 
-// Placeholder until this screen is built.
+const ADD_ROUTE = "/addGoodPage";
+
+/** One card's height plus the space under it, in design units (see .homeListItem). */
+const CARD_PITCH = 77;
+
+const goAdd = () => openRoute(ADD_ROUTE);
+
+/** The first tab: the banners and one card per beverage, oldest first. */
 export function HomePage() {
-  return <TitleBar title="首页" />;
+  // _HomePageState: the first screen brings the one store into the registry. Later
+  // entries get the registered store back; the new one made for the call is dropped.
+  const [store] = useState(() => put(MineStore, () => new MineStore()));
+  return (
+    <div className={styles.page}>
+      <TitleBar
+        title="首页"
+        actions={
+          <TitleBarAction label="添加" onClick={goAdd}>
+            <AddCircleIcon />
+          </TitleBarAction>
+        }
+      />
+      <div className={styles.body}>
+        <HomeTop />
+        <GoodsSection store={store} />
+      </div>
+    </div>
+  );
+}
+
+/** The green band with the carousel laid over it from its top edge. */
+function HomeTop() {
+  return (
+    <div className={styles.homeTop}>
+      <div className={styles.band} />
+      <MyMinerSwiper ratio={16 / 9} radius={10} />
+    </div>
+  );
+}
+
+function GoodsSection({ store }: { store: MineStore }) {
+  const goodsData = useMine(store, (state) => state.goodsData);
+  const loaded = useStoreLoaded(store);
+  if (goodsData.length === 0) {
+    return loaded ? <NoDataPrompt className={styles.empty} onClick={goAdd} /> : null;
+  }
+  return (
+    <WindowList
+      count={goodsData.length}
+      pitch={CARD_PITCH}
+      label="饮品"
+      row={(index) => {
+        const good = goodsData[index];
+        return good ? <HomeListItem good={good} /> : null;
+      }}
+    />
+  );
+}
+
+/** One beverage: date and name, then price, energy and net content, each as typed. */
+function HomeListItem({ good }: { good: GoodModel }) {
+  return (
+    <div className={styles.homeListItem}>
+      <div className={styles.line}>
+        <span className={styles.date}>{good.date ?? ""}</span>
+        <span className={styles.name}>{good.name ?? ""}</span>
+      </div>
+      <div className={styles.line}>
+        <span className={styles.price}>{`价格：￥${good.price ?? ""} `}</span>
+        <span className={styles.small}>{`能量：${good.j ?? ""}J`}</span>
+        <span className={styles.small}>{`净含量：${good.ml ?? ""}ML`}</span>
+      </div>
+    </div>
+  );
 }

@@ -1,0 +1,99 @@
+import useEmblaCarousel from "embla-carousel-react";
+import { type KeyboardEvent, useEffect, useState } from "react";
+import styles from "./MyMinerSwiper.module.css";
+
+/** One banner of the carousel. */
+export interface BannerData {
+  imagePath: string;
+}
+
+/** The banner pictures' own size, so their boxes are right before they load. */
+const BANNER_WIDTH = 1080;
+const BANNER_HEIGHT = 608;
+
+function initialBanners(): BannerData[] {
+  return [
+    { imagePath: "/lib/assets/home/1.jpg" },
+    { imagePath: "/lib/assets/home/2.jpg" },
+    { imagePath: "/lib/assets/home/3.jpg" },
+  ];
+}
+
+interface MyMinerSwiperProps {
+  /** Width over height of the carousel. */
+  ratio: number;
+  /** Corner radius of each banner, in logical pixels. */
+  radius: number;
+}
+
+/**
+ * The banner carousel: swiped by hand, endless both ways, with a dot per banner. A new
+ * carousel starts at the first banner.
+ */
+export function MyMinerSwiper({ ratio, radius }: MyMinerSwiperProps) {
+  // _MyMinerSwiperState: the banners are fixed for the carousel's life.
+  const [banners] = useState(initialBanners);
+  const [emblaRef, emblaApi] = useEmblaCarousel({ loop: true, startIndex: 0 });
+  const [index, setIndex] = useState(0);
+
+  useEffect(() => {
+    if (!emblaApi) return;
+    const onSelect = () => setIndex(emblaApi.selectedScrollSnap());
+    onSelect();
+    emblaApi.on("select", onSelect).on("reInit", onSelect);
+    return () => {
+      emblaApi.off("select", onSelect).off("reInit", onSelect);
+    };
+  }, [emblaApi]);
+
+  // There are no arrows on screen; the arrow keys do for a keyboard what a swipe does.
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === "ArrowLeft") emblaApi?.scrollPrev();
+    else if (event.key === "ArrowRight") emblaApi?.scrollNext();
+    else return;
+    event.preventDefault();
+  };
+
+  const count = banners.length;
+  return (
+    <section
+      className={styles.swiper}
+      aria-label="横幅"
+      aria-roledescription="轮播"
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: the region takes the arrow keys
+      tabIndex={0}
+      onKeyDown={onKeyDown}
+    >
+      <div className={styles.viewport} ref={emblaRef} style={{ aspectRatio: String(ratio) }}>
+        <div className={styles.container}>
+          {banners.map((banner, n) => (
+            <div key={banner.imagePath} className={styles.slide} aria-hidden={n !== index}>
+              <img
+                className={styles.picture}
+                style={{ borderRadius: `${radius}px` }}
+                src={banner.imagePath}
+                alt={`横幅 ${n + 1}/${count}`}
+                width={BANNER_WIDTH}
+                height={BANNER_HEIGHT}
+                draggable={false}
+                decoding="async"
+                // The first banner is on the first screen; the others wait their turn.
+                loading={n === 0 ? "eager" : "lazy"}
+                fetchPriority={n === 0 ? "high" : "low"}
+              />
+            </div>
+          ))}
+        </div>
+        <div className={styles.dots} aria-hidden="true" data-testid="banner-dots">
+          {banners.map((banner, n) => (
+            <span
+              key={banner.imagePath}
+              className={`${styles.dot} ${n === index ? styles.current : ""}`}
+              data-current={n === index}
+            />
+          ))}
+        </div>
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,95 @@
+import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import styles from "./WindowList.module.css";
+
+interface WindowListProps {
+  count: number;
+  /** From one row's top to the next, in design units, the row's margins included. */
+  pitch: number;
+  row: (index: number) => ReactNode;
+  label: string;
+  /** Rows kept drawn beyond each edge of the view, so a quick fling shows no gaps. */
+  overscan?: number;
+}
+
+/** Rows drawn before the first measurement: enough to fill a tall phone. */
+const FIRST_ROWS = 24;
+
+type Range = readonly [start: number, end: number];
+
+/**
+ * A list that only builds the rows in and near the view. The log grows by many entries
+ * a day and is never trimmed, so building one element per record would make the screen
+ * slower to open every week. Every row has the same height, so where a row sits follows
+ * from its index: the list is as tall as all its rows, and the drawn ones sit at their
+ * own places inside it. The list may sit anywhere inside the element that scrolls, below
+ * a head that scrolls with it.
+ */
+export function WindowList({ count, pitch, row, label, overscan = 8 }: WindowListProps) {
+  const listRef = useRef<HTMLUListElement>(null);
+  const [range, setRange] = useState<Range>(() => [0, Math.min(count, FIRST_ROWS)]);
+
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    const box = list && scrollingAncestor(list);
+    if (!list || !box) return;
+    const update = () => {
+      const listBox = list.getBoundingClientRect();
+      const rowHeight = count > 0 ? listBox.height / count : 0;
+      let next: Range = [0, 0];
+      if (rowHeight > 0) {
+        // The view, measured from the list's top edge.
+        const top = box.getBoundingClientRect().top + box.clientTop - listBox.top;
+        const bottom = top + box.clientHeight;
+        const start = Math.max(0, Math.floor(top / rowHeight) - overscan);
+        const end = Math.min(count, Math.ceil(bottom / rowHeight) + overscan);
+        next = start < end ? [start, end] : [0, 0];
+      }
+      setRange((old) => (old[0] === next[0] && old[1] === next[1] ? old : next));
+    };
+    update();
+    box.addEventListener("scroll", update, { passive: true });
+    // A new width changes the design unit and so every row's height.
+    const resize = new ResizeObserver(update);
+    resize.observe(box);
+    resize.observe(list);
+    return () => {
+      box.removeEventListener("scroll", update);
+      resize.disconnect();
+    };
+  }, [count, overscan]);
+
+  const rows: ReactNode[] = [];
+  const end = Math.min(range[1], count);
+  for (let index = range[0]; index < end; index++) {
+    rows.push(
+      <li
+        key={index}
+        aria-posinset={index + 1}
+        aria-setsize={count}
+        className={styles.item}
+        style={{ top: `calc(${index * pitch} * var(--u))` }}
+      >
+        {row(index)}
+      </li>,
+    );
+  }
+  return (
+    <ul
+      ref={listRef}
+      aria-label={label}
+      className={styles.list}
+      style={{ height: `calc(${count * pitch} * var(--u))` }}
+    >
+      {rows}
+    </ul>
+  );
+}
+
+/** The nearest element around the list that scrolls vertically. */
+function scrollingAncestor(node: HTMLElement): HTMLElement | null {
+  for (let box = node.parentElement; box; box = box.parentElement) {
+    const { overflowY } = getComputedStyle(box);
+    if (overflowY === "auto" || overflowY === "scroll") return box;
+  }
+  return null;
+}
