@@ -1,6 +1,32 @@
 import { TitleBar } from "../compontents/main/TitleBar";
+import styles from "./AboutPage.module.css";
+import { _goXY, _goZC } from "./policy";
 
-// Placeholder until this screen is built.
+export const APP_VERSION_TEXT = "Tavimo V1.0.0";
+
+/** The app's icon, name and version, and the two policy pages. */
 export default function AboutPage() {
-  return <TitleBar title="AboutPage" back />;
+  return (
+    <div className={styles.page}>
+      <TitleBar title="关于我们" back />
+      <div className={styles.body}>
+        <img
+          className={styles.icon}
+          src="/lib/assets/main/ic_launcher.png"
+          alt=""
+          width={140}
+          height={140}
+        />
+        <p className={styles.name}>{APP_VERSION_TEXT}</p>
+        <nav className={styles.links} aria-label="协议">
+          <button type="button" className={styles.link} onClick={_goZC}>
+            隐私政策
+          </button>
+          <button type="button" className={styles.link} onClick={_goXY}>
+            用户协议
+          </button>
+        </nav>
+      </div>
+    </div>
+  );
 }

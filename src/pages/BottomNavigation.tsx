@@ -1,5 +1,7 @@
 import { lazy, Suspense, useEffect, useRef, useState } from "react";
+import { Storage } from "../commit/Storage";
 import styles from "./BottomNavigation.module.css";
+import { ConsentHost, showConsent } from "./ConsentHost";
 import { HomePage } from "./HomePage";
 
 const RecordPage = lazy(() => import("./RecordPage"));
@@ -65,6 +67,7 @@ export function BottomNavigation() {
           </button>
         ))}
       </div>
+      <ConsentHost />
     </div>
   );
 }
@@ -73,4 +76,14 @@ export function BottomNavigation() {
 async function _init(started: { current: boolean }): Promise<void> {
   if (started.current) return;
   started.current = true;
+  let agreed: boolean;
+  try {
+    agreed = await Storage.getBool(Storage.storageKey.agreementConsent);
+  } catch {
+    // An unreadable store asks nothing this run.
+    return;
+  }
+  if (agreed) return;
+  // After the event being handled has finished.
+  setTimeout(showConsent, 0);
 }

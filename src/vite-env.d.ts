@@ -1,0 +1,9 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  /**
+   * Host of the maker's web server for the two policy pages, e.g. "www.example.com".
+   * Empty (the default): the app opens its own copies under /rul_city/ on its own origin.
+   */
+  readonly VITE_POLICY_HOST?: string;
+}
