@@ -1,6 +1,97 @@
-import { TitleBar } from "../compontents/main/TitleBar";
+import { useId, useRef, useState } from "react";
+import { MyToast } from "../commit/MyToast";
+import { MyPicker } from "../compontents/homePage/MyPicker";
+import { find } from "../platform/registry";
+import { MineStore } from "../store/MineStore";
+import {
+  AddScreen,
+  addGrowthList,
+  blurTextField,
+  bodyBtn,
+  bodyItem,
+  bodySelectItem,
+  earliestMoment,
+  useSaveOnce,
+} from "./addForm";
+import { nameRule, numberRule } from "./inputRules";
 
-// Placeholder until this screen is built.
+/** The form for one beverage: date, name, net content, price and energy. */
 export default function AddGoodPage() {
-  return <TitleBar title="AddGoodPage" back />;
+  // _AddGoodPageState: a new, empty form each time the screen is opened.
+  const [store] = useState(() => find(MineStore));
+  const [nameInput, setNameInput] = useState("");
+  const [mlInput, setMlInput] = useState("");
+  const [priceInput, setPriceInput] = useState("");
+  const [jInput, setJInput] = useState("");
+  const [dateText, setDateText] = useState("");
+  const { busy, saving, save } = useSaveOnce();
+  const screen = useRef<HTMLDivElement>(null);
+  const id = useId();
+
+  const pickDate = () => {
+    blurTextField();
+    MyPicker.showDatePicker(screen.current, setDateText, new Date(), earliestMoment());
+  };
+
+  const submitFun = () => {
+    if (saving()) return;
+    // The first empty one is named, in the order of the form.
+    if (dateText === "") return MyToast.showToast("请选择日期");
+    if (nameInput === "") return MyToast.showToast("请输入名称");
+    if (mlInput === "") return MyToast.showToast("请输入净含量");
+    if (priceInput === "") return MyToast.showToast("请输入价格");
+    if (jInput === "") return MyToast.showToast("请输入能量");
+    void save(() =>
+      store.setGoodsData({
+        date: dateText,
+        name: nameInput,
+        ml: mlInput,
+        price: priceInput,
+        j: jInput,
+      }),
+    );
+  };
+
+  return (
+    <AddScreen screenRef={screen}>
+      {addGrowthList(
+        <>
+          {bodySelectItem(dateText, pickDate)}
+          {bodyItem({
+            id: `${id}name`,
+            field: { value: nameInput, set: setNameInput },
+            rule: nameRule,
+            word: "名称",
+            keyboard: "text",
+            unit: "",
+          })}
+          {bodyItem({
+            id: `${id}ml`,
+            field: { value: mlInput, set: setMlInput },
+            rule: numberRule,
+            word: "净含量",
+            keyboard: "number",
+            unit: "ML",
+          })}
+          {bodyItem({
+            id: `${id}price`,
+            field: { value: priceInput, set: setPriceInput },
+            rule: numberRule,
+            word: "价格",
+            keyboard: "number",
+            unit: "元",
+          })}
+          {bodyItem({
+            id: `${id}j`,
+            field: { value: jInput, set: setJInput },
+            rule: numberRule,
+            word: "能量",
+            keyboard: "number",
+            unit: "J",
+          })}
+        </>,
+      )}
+      {bodyBtn(busy, submitFun)}
+    </AddScreen>
+  );
 }

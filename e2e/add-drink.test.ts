@@ -1,0 +1,163 @@
+import { expect, test } from "@playwright/test";
+import {
+  amountField,
+  breakStorage,
+  dateRow,
+  doubleTapSave,
+  openAddDrink,
+  paste,
+  pickNow,
+  saveButton,
+  stored,
+  TIME_ZONE,
+  toast,
+} from "./addScreens";
+import { keys, storedList } from "./helpers";
+
+test.use({ timezoneId: TIME_ZONE });
+
+const ONE_DRINK = '["{\\"date\\":\\"2024年3月5日9时7分\\",\\"arink\\":\\"250\\"}"]';
+
+test("checks the date, then the amount, one toast each", async ({ page }) => {
+  await openAddDrink(page);
+  await expect(dateRow(page)).toHaveAccessibleName("日期：请选择");
+  await saveButton(page).tap();
+  await expect(toast(page)).toHaveText("请选择日期");
+
+  // An amount alone is not enough: the date is checked first.
+  await amountField(page).fill("250");
+  await saveButton(page).tap();
+  await expect(toast(page)).toHaveText("请选择日期");
+
+  await amountField(page).fill("");
+  await pickNow(page);
+  await saveButton(page).tap();
+  await expect(toast(page)).toHaveText("请输入净含量");
+  expect(await stored(page, "arinkList")).toBeNull();
+  await expect(page.getByRole("heading", { name: "添加" })).toBeVisible();
+});
+
+test("a save lands in the water log and in storage, and the next form is empty", async ({
+  page,
+}) => {
+  await openAddDrink(page);
+  const amount = amountField(page);
+  await expect(amount).toHaveAttribute("placeholder", "请输入含量");
+  await expect(amount).toHaveAttribute("inputmode", "decimal");
+  await amount.tap();
+  await page.keyboard.type("250");
+  await pickNow(page);
+  await expect(dateRow(page)).toHaveAccessibleName("日期：2024年3月5日9时7分");
+  await saveButton(page).tap();
+  await expect(toast(page)).toHaveText("添加成功");
+
+  await expect(page.getByRole("heading", { name: "记录" })).toBeVisible();
+  const rows = page.getByRole("list", { name: "喝水记录" }).getByRole("listitem");
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first().locator("span")).toHaveText(["2024年3月5日9时7分", "250ML"]);
+  await expect(page.getByText("250.0", { exact: true })).toBeVisible();
+  const count = page.locator("p", { hasText: "喝水次数" }).locator("xpath=following-sibling::p");
+  await expect(count).toHaveText("1");
+  expect(await stored(page, "arinkList")).toBe(ONE_DRINK);
+
+  await page.getByRole("button", { name: "添加", exact: true }).tap();
+  await expect(amountField(page)).toHaveValue("");
+  await expect(dateRow(page)).toHaveAccessibleName("日期：请选择");
+});
+
+test("a new drink is added after the ones stored, amounts exactly as typed", async ({ page }) => {
+  const earlier = { date: "2024年3月4日20时0分", arink: "300" };
+  await openAddDrink(page, { [keys.arinkList]: storedList([earlier]) });
+  await amountField(page).fill(".5");
+  await pickNow(page);
+  await saveButton(page).tap();
+  await expect(page.getByText("300.5", { exact: true })).toBeVisible();
+  expect(await stored(page, "arinkList")).toBe(
+    storedList([earlier, { date: "2024年3月5日9时7分", arink: ".5" }]),
+  );
+});
+
+test("going back stores nothing", async ({ page }) => {
+  await openAddDrink(page);
+  await amountField(page).fill("250");
+  await pickNow(page);
+  await page.getByRole("button", { name: "返回" }).tap();
+  await expect(page.getByRole("heading", { name: "记录" })).toBeVisible();
+  await expect(page.getByText("点我前往添加数据")).toBeVisible();
+  expect(await stored(page, "arinkList")).toBeNull();
+});
+
+test("a failed write says so and keeps the form as typed", async ({ page }) => {
+  await openAddDrink(page);
+  await amountField(page).fill("250");
+  await pickNow(page);
+  const restore = await breakStorage(page);
+  await saveButton(page).tap();
+  await expect(toast(page)).toHaveText("保存失败，请重试");
+  await expect(page.getByRole("heading", { name: "添加" })).toBeVisible();
+  await expect(amountField(page)).toHaveValue("250");
+  await expect(dateRow(page)).toHaveAccessibleName("日期：2024年3月5日9时7分");
+  expect(await stored(page, "arinkList")).toBeNull();
+
+  // Once storage works again the same tap saves exactly one record.
+  await restore();
+  await saveButton(page).tap();
+  await expect(toast(page)).toHaveText("添加成功");
+  await expect(page.getByText("250ML", { exact: true })).toHaveCount(1);
+  expect(await stored(page, "arinkList")).toBe(ONE_DRINK);
+});
+
+test("a double tap on save stores one record", async ({ page }) => {
+  await openAddDrink(page);
+  await amountField(page).fill("250");
+  await pickNow(page);
+  await doubleTapSave(page);
+  await expect(page.getByRole("heading", { name: "记录" })).toBeVisible();
+  await expect(page.getByText("250ML", { exact: true })).toHaveCount(1);
+  expect(await stored(page, "arinkList")).toBe(ONE_DRINK);
+});
+
+test("the amount takes digits and points only, at most ten", async ({ page }) => {
+  await openAddDrink(page);
+  const amount = amountField(page);
+  await amount.tap();
+  await page.keyboard.type("a- 1");
+  await expect(amount).toHaveValue("1");
+  await amount.fill("");
+  await paste(page, amount, "12ab3");
+  await expect(amount).toHaveValue("123");
+
+  // Pasted in the middle, the caret lands after what was kept.
+  await amount.fill("1290");
+  await page.keyboard.press("ArrowLeft");
+  await page.keyboard.press("ArrowLeft");
+  await paste(page, amount, "3x4");
+  await expect(amount).toHaveValue("123490");
+  await page.keyboard.type("5");
+  await expect(amount).toHaveValue("1234590");
+
+  await page.keyboard.press("End");
+  await page.keyboard.type("1234");
+  await expect(amount).toHaveValue("1234590123");
+  await expect(amount).toHaveJSProperty("selectionStart", 10);
+
+  for (const typed of ["007", "1.", ".5", "1..2"]) {
+    await amount.fill("");
+    await page.keyboard.type(typed);
+    await expect(amount).toHaveValue(typed);
+  }
+});
+
+test("a tap outside the field closes the keyboard", async ({ page }) => {
+  await openAddDrink(page);
+  const amount = amountField(page);
+  await amount.tap();
+  await expect(amount).toBeFocused();
+  await page.touchscreen.tap(180, 500);
+  await expect(amount).not.toBeFocused();
+
+  await amount.tap();
+  await dateRow(page).tap();
+  await expect(amount).not.toBeFocused();
+  await expect(page.getByRole("dialog")).toBeVisible();
+});

@@ -1,0 +1,401 @@
+import {
+  type KeyboardEvent,
+  type MouseEvent,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
+import { flushSync } from "react-dom";
+import { createRoot } from "react-dom/client";
+import { appNavigator } from "../../platform/navigator";
+import styles from "./MyPicker.module.css";
+import {
+  type Bounds,
+  boundsOf,
+  clampMoment,
+  DateType,
+  dateText,
+  entryLabel,
+  type Field,
+  fieldNames,
+  fieldsOf,
+  type Moment,
+  momentOf,
+  rangeOf,
+  withComponent,
+} from "./pickerMoment";
+
+export { DateType };
+
+/** What a picker sheet shows: its wheels, how far they go and where they start. */
+export interface WheelDescription {
+  fields: readonly Field[];
+  bounds: Bounds;
+  initial: Moment;
+  /** The sheet's spoken name; its visible title is empty. */
+  label: string;
+}
+
+/** The screen the sheet opens over; the sheet lives in that screen's document. */
+export type PickerScreen = Element | null | undefined;
+
+/** Height of one entry, in CSS pixels (the wheels are drawn in unscaled pixels). */
+const ROW = 40;
+/** Length of the slide down, after which the sheet is taken out of the page. */
+const CLOSE_MS = 300;
+
+// biome-ignore lint/complexity/noStaticOnlyClass: the app's shared facilities are static classes
+export class MyPicker {
+  /**
+   * Asks for a moment on wheels sliding up from the bottom and hands its date text to
+   * `callback` when the person confirms; cancelling calls nothing. Returns at once.
+   */
+  static showDatePicker(
+    screen: PickerScreen,
+    callback: (text: string) => void,
+    latest: Date,
+    earliest: Date,
+    { dateType }: { dateType?: DateType } = {},
+  ): void {
+    const bounds = boundsOf(latest, earliest);
+    const description: WheelDescription = {
+      fields: fieldsOf(dateType),
+      bounds,
+      // Every opening starts again at the present moment, whatever was chosen before.
+      initial: clampMoment(momentOf(new Date()), bounds),
+      label: dateType === DateType.YMD_HM ? "选择日期和时间" : "选择日期",
+    };
+    MyPicker.openModalPicker(screen, description, (moment) => callback(dateText(moment, dateType)));
+  }
+
+  /** Shows the wheels as a modal sheet at the bottom of the screen. */
+  static openModalPicker(
+    screen: PickerScreen,
+    description: WheelDescription,
+    onConfirm: (moment: Moment) => void,
+  ): void {
+    const doc = screen?.ownerDocument ?? document;
+    const dialog = doc.createElement("dialog");
+    dialog.className = styles.sheet ?? "";
+    dialog.setAttribute("aria-label", description.label);
+    doc.body.append(dialog);
+    const root = createRoot(dialog);
+
+    let closed = false;
+    let release: () => void = () => undefined;
+    const close = (confirmed?: Moment) => {
+      if (closed) return;
+      closed = true;
+      release();
+      dialog.close();
+      setTimeout(() => {
+        root.unmount();
+        dialog.remove();
+      }, CLOSE_MS);
+      // The sheet is closed first; only then does the caller hear of the choice.
+      if (confirmed) onConfirm(confirmed);
+    };
+
+    dialog.addEventListener("cancel", (event) => {
+      event.preventDefault();
+      close();
+    });
+    // Escape can close a dialog without a cancel event; treat it as cancelling too.
+    dialog.addEventListener("close", () => close());
+    dialog.addEventListener("click", (event) => {
+      // A tap on the dimmed area reaches the dialog itself, outside its box.
+      if (event.target !== dialog) return;
+      const box = dialog.getBoundingClientRect();
+      const inside =
+        event.clientX >= box.left &&
+        event.clientX <= box.right &&
+        event.clientY >= box.top &&
+        event.clientY <= box.bottom;
+      if (!inside) close();
+    });
+    dialog.showModal();
+    // Drawn once the sheet is open, so that each wheel can be scrolled to its entry.
+    flushSync(() =>
+      root.render(
+        <PickerSheet
+          description={description}
+          onCancel={() => close()}
+          onConfirm={(moment) => close(moment)}
+        />,
+      ),
+    );
+    release = appNavigator.openOverlay(() => close());
+    dialog.querySelector<HTMLElement>("[role=spinbutton]")?.focus({ preventScroll: true });
+  }
+}
+
+/** A wheel's live position, read when the person confirms while it is still turning. */
+type SettledValues = Map<Field, () => number | undefined>;
+
+function PickerSheet({
+  description,
+  onCancel,
+  onConfirm,
+}: {
+  description: WheelDescription;
+  onCancel: () => void;
+  onConfirm: (moment: Moment) => void;
+}) {
+  const { fields, bounds } = description;
+  const [moment, setMoment] = useState(description.initial);
+  const settled = useMemo<SettledValues>(() => new Map(), []);
+
+  const pick = useCallback(
+    (field: Field, value: number) => setMoment((m) => withComponent(m, field, value, bounds)),
+    [bounds],
+  );
+
+  const confirm = () => {
+    // Take what stands under the band now, even if a wheel has not come to rest yet.
+    let chosen = moment;
+    for (const field of fields) {
+      const live = settled.get(field)?.();
+      if (live !== undefined && live !== chosen[field]) {
+        chosen = withComponent(chosen, field, live, bounds);
+      }
+    }
+    onConfirm(chosen);
+  };
+
+  return (
+    <>
+      <div className={styles.header}>
+        <button type="button" className={styles.cancel} onClick={onCancel}>
+          取消
+        </button>
+        <span className={styles.title} />
+        <button type="button" className={styles.confirm} onClick={confirm}>
+          确定
+        </button>
+      </div>
+      <div className={styles.wheels}>
+        <div className={styles.band} aria-hidden="true" />
+        {fields.map((field) => (
+          <Wheel
+            key={field}
+            field={field}
+            moment={moment}
+            bounds={bounds}
+            onPick={pick}
+            settled={settled}
+          />
+        ))}
+      </div>
+    </>
+  );
+}
+
+const prefersReducedMotion = () =>
+  typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
+
+const hasScrollEnd = typeof window !== "undefined" && "onscrollend" in window;
+
+/**
+ * One wheel: a scroll-snap list that turns by touch (with the browser's own momentum and
+ * snapping), by the mouse wheel one entry per notch, and by the arrow keys. It reports
+ * a value only once a turn has come to rest.
+ */
+function Wheel({
+  field,
+  moment,
+  bounds,
+  onPick,
+  settled,
+}: {
+  field: Field;
+  moment: Moment;
+  bounds: Bounds;
+  onPick: (field: Field, value: number) => void;
+  settled: SettledValues;
+}) {
+  const { min, max } = rangeOf(field, moment, bounds);
+  const value = moment[field];
+  const index = value - min;
+  const ref = useRef<HTMLDivElement>(null);
+  const [live, setLive] = useState(index);
+
+  // The latest values for the listeners, which are attached once.
+  const current = useRef({ value, min, max });
+  current.current = { value, min, max };
+
+  /** A turn by touch is under way or coasting; only such turns are reported at rest. */
+  const userTurn = useRef(false);
+  const touching = useRef(false);
+  const movedSinceTouch = useRef(false);
+
+  const centred = useCallback(() => {
+    const el = ref.current;
+    if (!el) return undefined;
+    const { min: low, max: high } = current.current;
+    return Math.min(high, Math.max(low, low + Math.round(el.scrollTop / ROW)));
+  }, []);
+
+  useEffect(() => {
+    settled.set(field, centred);
+    return () => {
+      settled.delete(field);
+    };
+  }, [settled, field, centred]);
+
+  const choose = useCallback(
+    (next: number) => {
+      const { min: low, max: high } = current.current;
+      onPick(field, Math.min(high, Math.max(low, next)));
+    },
+    [onPick, field],
+  );
+
+  // Start on the selection without any animation; later moves scroll smoothly.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only on the first drawing
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (el) el.scrollTop = index * ROW;
+  }, []);
+
+  // Follow the selection when it moves for any other reason than this wheel's own turn
+  // (a key, a notch, a day the month does not have, a bound).
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || touching.current) return;
+    const top = index * ROW;
+    if (Math.abs(el.scrollTop - top) > 1) {
+      el.scrollTo({ top, behavior: prefersReducedMotion() ? "instant" : "smooth" });
+    } else {
+      setLive(index);
+    }
+  }, [index]);
+
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    let frame = 0;
+    let restTimer: ReturnType<typeof setTimeout> | undefined;
+    let wheelDelta = 0;
+
+    const settle = () => {
+      if (!userTurn.current || touching.current) return;
+      userTurn.current = false;
+      const at = centred();
+      if (at !== undefined) choose(at);
+    };
+    const onScroll = () => {
+      if (touching.current) movedSinceTouch.current = true;
+      if (!frame) {
+        frame = requestAnimationFrame(() => {
+          frame = 0;
+          const { min: low } = current.current;
+          const at = centred();
+          if (at !== undefined) setLive(at - low);
+        });
+      }
+      if (!hasScrollEnd && userTurn.current) {
+        clearTimeout(restTimer);
+        restTimer = setTimeout(settle, 120);
+      }
+    };
+    const onTouchStart = () => {
+      touching.current = true;
+      userTurn.current = true;
+      movedSinceTouch.current = false;
+    };
+    const onTouchEnd = () => {
+      touching.current = false;
+      // A touch that did not move the wheel leaves nothing to report.
+      if (!movedSinceTouch.current) userTurn.current = false;
+      else if (!hasScrollEnd) restTimer = setTimeout(settle, 120);
+    };
+    const onWheel = (event: WheelEvent) => {
+      if (event.ctrlKey) return;
+      event.preventDefault();
+      const notch = event.deltaMode !== 0 || Math.abs(event.deltaY) >= 50;
+      let steps = 0;
+      if (notch) {
+        steps = Math.sign(event.deltaY);
+        wheelDelta = 0;
+      } else {
+        // A touchpad scrolls in small steps: one entry per row's height of travel.
+        wheelDelta += event.deltaY;
+        steps = Math.trunc(wheelDelta / ROW);
+        wheelDelta -= steps * ROW;
+      }
+      if (steps !== 0) choose(current.current.value + steps);
+    };
+
+    el.addEventListener("scroll", onScroll, { passive: true });
+    el.addEventListener("scrollend", settle);
+    el.addEventListener("touchstart", onTouchStart, { passive: true });
+    el.addEventListener("touchend", onTouchEnd, { passive: true });
+    el.addEventListener("touchcancel", onTouchEnd, { passive: true });
+    el.addEventListener("wheel", onWheel, { passive: false });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(restTimer);
+      el.removeEventListener("scroll", onScroll);
+      el.removeEventListener("scrollend", settle);
+      el.removeEventListener("touchstart", onTouchStart);
+      el.removeEventListener("touchend", onTouchEnd);
+      el.removeEventListener("touchcancel", onTouchEnd);
+      el.removeEventListener("wheel", onWheel);
+    };
+  }, [centred, choose]);
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    const steps: Record<string, number> = {
+      ArrowUp: 1,
+      ArrowDown: -1,
+      PageUp: 5,
+      PageDown: -5,
+      Home: min - value,
+      End: max - value,
+    };
+    const step = steps[event.key];
+    if (step === undefined) return;
+    event.preventDefault();
+    choose(value + step);
+  };
+
+  const entries = [];
+  for (let v = min; v <= max; v++) {
+    entries.push(
+      <div
+        key={v}
+        className={`${styles.entry} ${v - min === live ? styles.selected : ""}`}
+        data-value={v}
+      >
+        {entryLabel(field, v)}
+      </div>,
+    );
+  }
+
+  // A tap on an entry turns the wheel to it.
+  const onClick = (event: MouseEvent) => {
+    const entry = (event.target as Element).closest<HTMLElement>("[data-value]");
+    if (entry) choose(Number(entry.dataset.value));
+  };
+
+  return (
+    <div
+      ref={ref}
+      className={`${styles.wheel} ${field === "year" ? styles.year : ""}`}
+      role="spinbutton"
+      tabIndex={0}
+      aria-label={fieldNames[field]}
+      aria-valuenow={value}
+      aria-valuemin={min}
+      aria-valuemax={max}
+      aria-valuetext={entryLabel(field, value)}
+      onKeyDown={onKeyDown}
+      onClick={onClick}
+    >
+      {entries}
+    </div>
+  );
+}
