@@ -57,6 +57,15 @@ test("the banners loop both ways by swipe and the dots follow", async ({ page })
   await expectShown(page, 1);
 });
 
+test("the arrow keys turn the banners for a keyboard", async ({ page }) => {
+  await openAgreed(page);
+  await page.getByRole("region", { name: "横幅" }).focus();
+  await page.keyboard.press("ArrowLeft");
+  await expectShown(page, 3);
+  await page.keyboard.press("ArrowRight");
+  await expectShown(page, 1);
+});
+
 test("the carousel's size, corners and dots sit as drawn", async ({ page }) => {
   await openAgreed(page);
   const region = page.getByRole("region", { name: "横幅" });

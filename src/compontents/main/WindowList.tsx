@@ -1,5 +1,6 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import styles from "./WindowList.module.css";
+import { NO_ROWS, type Range, windowRange } from "./windowRange";
 
 interface WindowListProps {
   count: number;
@@ -14,8 +15,6 @@ interface WindowListProps {
 /** Rows drawn before the first measurement: enough to fill a tall phone. */
 const FIRST_ROWS = 24;
 
-type Range = readonly [start: number, end: number];
-
 /**
  * A list that only builds the rows in and near the view. The log grows by many entries
  * a day and is never trimmed, so building one element per record would make the screen
@@ -26,7 +25,9 @@ type Range = readonly [start: number, end: number];
  */
 export function WindowList({ count, pitch, row, label, overscan = 8 }: WindowListProps) {
   const listRef = useRef<HTMLUListElement>(null);
-  const [range, setRange] = useState<Range>(() => [0, Math.min(count, FIRST_ROWS)]);
+  const [range, setRange] = useState<Range>(() =>
+    count > 0 ? [0, Math.min(count, FIRST_ROWS)] : NO_ROWS,
+  );
 
   useLayoutEffect(() => {
     const list = listRef.current;
@@ -34,16 +35,10 @@ export function WindowList({ count, pitch, row, label, overscan = 8 }: WindowLis
     if (!list || !box) return;
     const update = () => {
       const listBox = list.getBoundingClientRect();
+      // The view's top, measured from the list's top edge.
+      const top = box.getBoundingClientRect().top + box.clientTop - listBox.top;
       const rowHeight = count > 0 ? listBox.height / count : 0;
-      let next: Range = [0, 0];
-      if (rowHeight > 0) {
-        // The view, measured from the list's top edge.
-        const top = box.getBoundingClientRect().top + box.clientTop - listBox.top;
-        const bottom = top + box.clientHeight;
-        const start = Math.max(0, Math.floor(top / rowHeight) - overscan);
-        const end = Math.min(count, Math.ceil(bottom / rowHeight) + overscan);
-        next = start < end ? [start, end] : [0, 0];
-      }
+      const next = windowRange(top, box.clientHeight, rowHeight, count, overscan);
       setRange((old) => (old[0] === next[0] && old[1] === next[1] ? old : next));
     };
     update();
@@ -76,6 +71,8 @@ export function WindowList({ count, pitch, row, label, overscan = 8 }: WindowLis
   return (
     <ul
       ref={listRef}
+      // biome-ignore lint/a11y/noRedundantRoles: WebKit drops the list role of an unstyled list
+      role="list"
       aria-label={label}
       className={styles.list}
       style={{ height: `calc(${count * pitch} * var(--u))` }}
