@@ -90,6 +90,9 @@ export class MyPicker {
       if (closed) return;
       closed = true;
       release();
+      // Out of reach and out of the accessibility tree while it slides away.
+      dialog.inert = true;
+      dialog.setAttribute("aria-hidden", "true");
       dialog.close();
       setTimeout(() => {
         root.unmount();
@@ -105,6 +108,7 @@ export class MyPicker {
     });
     // Escape can close a dialog without a cancel event; treat it as cancelling too.
     dialog.addEventListener("close", () => close());
+    dialog.addEventListener("keydown", (event) => keepFocusInside(dialog, event));
     dialog.addEventListener("click", (event) => {
       // A tap on the dimmed area reaches the dialog itself, outside its box.
       if (event.target !== dialog) return;
@@ -129,6 +133,23 @@ export class MyPicker {
     );
     release = appNavigator.openOverlay(() => close());
     dialog.querySelector<HTMLElement>("[role=spinbutton]")?.focus({ preventScroll: true });
+  }
+}
+
+/** Tab and Shift+Tab go round the sheet's controls and never leave it. */
+function keepFocusInside(dialog: HTMLDialogElement, event: globalThis.KeyboardEvent): void {
+  if (event.key !== "Tab") return;
+  const stops = [...dialog.querySelectorAll<HTMLElement>("button, [tabindex='0']")];
+  const first = stops[0];
+  const last = stops.at(-1);
+  if (!first || !last) return;
+  const active = dialog.ownerDocument.activeElement;
+  if (event.shiftKey && (active === first || !dialog.contains(active))) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && (active === last || !dialog.contains(active))) {
+    event.preventDefault();
+    first.focus();
   }
 }
 
@@ -239,7 +260,9 @@ function Wheel({
   }, []);
 
   useEffect(() => {
-    settled.set(field, centred);
+    // Only a turn by the person counts before it comes to rest; a wheel gliding to a
+    // chosen entry is already at that entry as far as the selection goes.
+    settled.set(field, () => (userTurn.current ? centred() : undefined));
     return () => {
       settled.delete(field);
     };

@@ -1,0 +1,197 @@
+import { expect, type Page, test } from "@playwright/test";
+import {
+  breakStorage,
+  dateRow,
+  doubleTapSave,
+  openAddBeverage,
+  paste,
+  pickNow,
+  saveButton,
+  stored,
+  TIME_ZONE,
+  textField,
+  toast,
+} from "./addScreens";
+
+test.use({ timezoneId: TIME_ZONE });
+
+const COLA =
+  '["{\\"date\\":\\"2024年3月5日\\",\\"name\\":\\"可乐\\",\\"ml\\":\\"330\\",\\"price\\":\\"3.5\\",\\"j\\":\\"180\\"}"]';
+
+async function fillCola(page: Page): Promise<void> {
+  await textField(page, "名称").fill("可乐");
+  await textField(page, "净含量").fill("330");
+  await textField(page, "价格").fill("3.5");
+  await textField(page, "能量").fill("180");
+}
+
+test("shows the rows in order with their labels, hints and units", async ({ page }) => {
+  await openAddBeverage(page);
+  await expect(page.getByRole("heading", { name: "添加" })).toBeVisible();
+  await expect(dateRow(page)).toHaveAccessibleName("日期：请选择");
+  const fields = page.getByRole("textbox");
+  await expect(fields).toHaveCount(4);
+  const rows = [
+    ["名称", "text", ""],
+    ["净含量", "decimal", "ML"],
+    ["价格", "decimal", "元"],
+    ["能量", "decimal", "J"],
+  ] as const;
+  for (const [i, [word, mode, unit]] of rows.entries()) {
+    const field = fields.nth(i);
+    await expect(field).toHaveAccessibleName(`${word}：`);
+    await expect(field).toHaveAttribute("placeholder", `请输入${word}`);
+    await expect(field).toHaveAttribute("inputmode", mode);
+    await expect(field).toHaveAccessibleDescription(unit);
+  }
+  // The date row comes first, above the name.
+  const dateBox = await dateRow(page).boundingBox();
+  const nameBox = await fields.first().boundingBox();
+  expect(dateBox && nameBox && dateBox.y < nameBox.y).toBe(true);
+});
+
+test("checks date, name, net content, price and energy in that order", async ({ page }) => {
+  await openAddBeverage(page);
+  await fillCola(page);
+  // Everything typed but no date: the date comes first.
+  await saveButton(page).tap();
+  await expect(toast(page)).toHaveText("请选择日期");
+  for (const word of ["名称", "净含量", "价格", "能量"]) await textField(page, word).fill("");
+
+  await pickNow(page);
+  const steps = [
+    ["名称", "可乐", "请输入名称"],
+    ["净含量", "330", "请输入净含量"],
+    ["价格", "3.5", "请输入价格"],
+    ["能量", "180", "请输入能量"],
+  ] as const;
+  for (const [word, value, message] of steps) {
+    await saveButton(page).tap();
+    await expect(toast(page)).toHaveText(message);
+    await textField(page, word).fill(value);
+  }
+  expect(await stored(page, "goodList")).toBeNull();
+  await saveButton(page).tap();
+  await expect(toast(page)).toHaveText("添加成功");
+  await expect(page.getByRole("heading", { name: "首页" })).toBeVisible();
+});
+
+test("a save shows a card in the beverage list and stores the record", async ({ page }) => {
+  await openAddBeverage(page);
+  await pickNow(page);
+  await expect(dateRow(page)).toHaveAccessibleName("日期：2024年3月5日");
+  await fillCola(page);
+  await saveButton(page).tap();
+  await expect(toast(page)).toHaveText("添加成功");
+  const cards = page.getByRole("list", { name: "饮品" }).getByRole("listitem");
+  await expect(cards).toHaveCount(1);
+  await expect(cards.first()).toContainText("2024年3月5日");
+  await expect(cards.first()).toContainText("可乐");
+  await expect(cards.first()).toContainText("价格：￥3.5");
+  await expect(cards.first()).toContainText("能量：180J");
+  await expect(cards.first()).toContainText("净含量：330ML");
+  expect(await stored(page, "goodList")).toBe(COLA);
+
+  await page.getByRole("button", { name: "添加", exact: true }).tap();
+  for (const word of ["名称", "净含量", "价格", "能量"]) {
+    await expect(textField(page, word)).toHaveValue("");
+  }
+  await expect(dateRow(page)).toHaveAccessibleName("日期：请选择");
+});
+
+test("a name of blanks and numbers as typed are stored unchanged", async ({ page }) => {
+  await openAddBeverage(page);
+  await pickNow(page);
+  await textField(page, "名称").fill("   ");
+  await textField(page, "净含量").fill("007");
+  await textField(page, "价格").fill("1.");
+  await textField(page, "能量").fill(".5");
+  await saveButton(page).tap();
+  await expect(toast(page)).toHaveText("添加成功");
+  expect(await stored(page, "goodList")).toBe(
+    JSON.stringify([
+      JSON.stringify({ date: "2024年3月5日", name: "   ", ml: "007", price: "1.", j: ".5" }),
+    ]),
+  );
+});
+
+test("a failed write keeps the screen and what was typed; a double tap stores one", async ({
+  page,
+}) => {
+  await openAddBeverage(page);
+  await pickNow(page);
+  await fillCola(page);
+  const restore = await breakStorage(page);
+  await saveButton(page).tap();
+  await expect(toast(page)).toHaveText("保存失败，请重试");
+  await expect(textField(page, "名称")).toHaveValue("可乐");
+  await expect(textField(page, "能量")).toHaveValue("180");
+  await expect(dateRow(page)).toHaveAccessibleName("日期：2024年3月5日");
+  expect(await stored(page, "goodList")).toBeNull();
+
+  await restore();
+  await doubleTapSave(page);
+  await expect(page.getByRole("heading", { name: "首页" })).toBeVisible();
+  await expect(page.getByRole("list", { name: "饮品" }).getByRole("listitem")).toHaveCount(1);
+  expect(await stored(page, "goodList")).toBe(COLA);
+});
+
+test("number fields keep digits and points, at most ten", async ({ page }) => {
+  await openAddBeverage(page);
+  const price = textField(page, "价格");
+  await paste(page, price, "3,5");
+  await expect(price).toHaveValue("35");
+  const ml = textField(page, "净含量");
+  await ml.tap();
+  await page.keyboard.type("abc");
+  await expect(ml).toHaveValue("");
+  await page.keyboard.type("12345678901");
+  await expect(ml).toHaveValue("1234567890");
+});
+
+const TWENTY = "一二三四五六七八九十甲乙丙丁戊己庚辛壬癸";
+const FAMILY = "👨‍👩‍👧‍👦";
+
+test("the name takes any 20 characters as a person counts them", async ({ page }) => {
+  await openAddBeverage(page);
+  const name = textField(page, "名称");
+  await name.tap();
+  await page.keyboard.insertText("Cola 可乐!");
+  await expect(name).toHaveValue("Cola 可乐!");
+  await name.fill(TWENTY);
+  await page.keyboard.type("子");
+  await expect(name).toHaveValue(TWENTY);
+
+  // Twenty emoji, families joined by zero-width joiners among them, fit; no 21st.
+  const emoji = `${FAMILY.repeat(10)}😀👍🏽🇨🇳𠀀${"🍵".repeat(6)}`;
+  await name.fill("");
+  await page.keyboard.insertText(emoji);
+  await expect(name).toHaveValue(emoji);
+  await page.keyboard.insertText(FAMILY);
+  await expect(name).toHaveValue(emoji);
+
+  // A paste longer than the room is cut between characters, never inside one.
+  await name.fill("");
+  await paste(page, name, FAMILY.repeat(22));
+  await expect(name).toHaveValue(FAMILY.repeat(20));
+});
+
+test("an input method's composition is left whole until it is committed", async ({ page }) => {
+  await openAddBeverage(page);
+  const name = textField(page, "名称");
+  const nineteen = TWENTY.slice(0, 19);
+  await name.fill(nineteen);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.imeSetComposition", {
+    text: "zhongguo",
+    selectionStart: 8,
+    selectionEnd: 8,
+  });
+  // 27 characters on screen while the person is still choosing: nothing is cut.
+  await expect(name).toHaveValue(`${nineteen}zhongguo`);
+  await cdp.send("Input.insertText", { text: "中国" });
+  // Committed, the rules apply: one character of room, so 中 is taken.
+  await expect(name).toHaveValue(`${nineteen}中`);
+  await expect(name).toHaveJSProperty("selectionStart", 20);
+  await cdp.detach();
+});

@@ -1,0 +1,213 @@
+import { expect, type Locator, type Page, test } from "@playwright/test";
+import {
+  amountField,
+  dateRow,
+  openAddBeverage,
+  openAddDrink,
+  pickNow,
+  sheet,
+  TIME_ZONE,
+  wheel,
+} from "./addScreens";
+
+test.use({ timezoneId: TIME_ZONE });
+
+const confirm = (page: Page) => sheet(page).getByRole("button", { name: "确定" });
+const cancel = (page: Page) => sheet(page).getByRole("button", { name: "取消" });
+
+async function openPicker(page: Page): Promise<void> {
+  await dateRow(page).tap();
+  await expect(sheet(page)).toBeVisible();
+}
+
+async function press(target: Locator, key: string, times = 1): Promise<void> {
+  await target.focus();
+  for (let i = 0; i < times; i++) await target.press(key);
+}
+
+/** A finger drag on a wheel, as the touch screen reports it; positive dy drags downwards. */
+async function drag(page: Page, target: Locator, dy: number): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error("wheel not on screen");
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  const y0 = box.y + box.height / 2 - dy / 2;
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", y: number) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: type === "touchEnd" ? [] : [{ x, y }],
+    });
+  await touch("touchStart", y0);
+  for (let step = 1; step <= 20; step++) await touch("touchMove", y0 + (dy * step) / 20);
+  // Hold still before lifting, so the drag ends without a fling.
+  await page.waitForTimeout(150);
+  await touch("touchMove", y0 + dy);
+  await touch("touchEnd", y0 + dy);
+  await cdp.detach();
+}
+
+test("confirming at once gives the present moment, down to the minute on the drink form", async ({
+  page,
+}) => {
+  await openAddDrink(page);
+  await openPicker(page);
+  await expect(sheet(page).getByRole("spinbutton")).toHaveCount(5);
+  const values = ["2024年", "3月", "5日", "09", "07"];
+  for (const [i, name] of (["年", "月", "日", "时", "分"] as const).entries()) {
+    await expect(wheel(page, name)).toHaveAttribute("aria-valuetext", values[i] ?? "");
+  }
+  await confirm(page).tap();
+  await expect(sheet(page)).toBeHidden();
+  await expect(dateRow(page)).toHaveAccessibleName("日期：2024年3月5日9时7分");
+});
+
+test("the beverage form asks for year, month and day only", async ({ page }) => {
+  await openAddBeverage(page);
+  await openPicker(page);
+  await expect(sheet(page).getByRole("spinbutton")).toHaveCount(3);
+  await expect(sheet(page)).toHaveAccessibleName("选择日期");
+  await confirm(page).tap();
+  await expect(dateRow(page)).toHaveAccessibleName("日期：2024年3月5日");
+});
+
+test("cancel, the dimmed area, Escape and back close without changing the date", async ({
+  page,
+}) => {
+  await openAddDrink(page);
+  await pickNow(page);
+  const chosen = "日期：2024年3月5日9时7分";
+  const closers: [string, () => Promise<void>][] = [
+    ["取消", () => cancel(page).tap()],
+    ["dimmed area", () => page.touchscreen.tap(180, 150)],
+    ["Escape", () => page.keyboard.press("Escape")],
+    ["back", async () => void (await page.goBack())],
+  ];
+  for (const [how, close] of closers) {
+    await openPicker(page);
+    await press(wheel(page, "年"), "ArrowDown", 2);
+    await expect(wheel(page, "年"), how).toHaveAttribute("aria-valuenow", "2022");
+    await close();
+    await expect(sheet(page), how).toBeHidden();
+    await expect(dateRow(page), how).toHaveAccessibleName(chosen);
+  }
+  // Back closed only the sheet; the next back leaves the screen, saving nothing.
+  await expect(page.getByRole("heading", { name: "添加" })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole("heading", { name: "记录" })).toBeVisible();
+});
+
+test("focus stays in the open sheet and comes back to the date row", async ({ page }) => {
+  await openAddDrink(page);
+  await amountField(page).tap();
+  await openPicker(page);
+  await expect(amountField(page)).not.toBeFocused();
+  await expect(wheel(page, "年")).toBeFocused();
+  for (let i = 0; i < 9; i++) {
+    await page.keyboard.press("Tab");
+    expect(await sheet(page).evaluate((el) => el.contains(document.activeElement))).toBe(true);
+  }
+  await page.keyboard.press("Escape");
+  await expect(dateRow(page)).toBeFocused();
+});
+
+test("the year wheel runs from 1900 to this year; arrows, Home and End turn the wheels", async ({
+  page,
+}) => {
+  await openAddDrink(page);
+  await openPicker(page);
+  const year = wheel(page, "年");
+  await expect(year).toHaveAttribute("aria-valuemin", "1900");
+  await expect(year).toHaveAttribute("aria-valuemax", "2024");
+  await expect(sheet(page).getByText("1900年", { exact: true })).toHaveCount(1);
+  await expect(sheet(page).getByText("2025年", { exact: true })).toHaveCount(0);
+  await press(year, "Home");
+  await expect(year).toHaveAttribute("aria-valuetext", "1900年");
+  await press(year, "ArrowUp");
+  // The wheels stop at their ends: they do not wrap round.
+  await press(wheel(page, "时"), "ArrowDown", 10);
+  await expect(wheel(page, "时")).toHaveAttribute("aria-valuetext", "00");
+  await press(wheel(page, "分"), "End");
+  await confirm(page).tap();
+  await expect(dateRow(page)).toHaveAccessibleName("日期：1901年3月5日0时59分");
+});
+
+test("a moment after the tap snaps back to it", async ({ page }) => {
+  await openAddDrink(page);
+  await openPicker(page);
+  const month = wheel(page, "月");
+  await press(month, "ArrowUp", 2);
+  await expect(month).toHaveAttribute("aria-valuenow", "3");
+  await press(wheel(page, "分"), "ArrowUp");
+  await expect(wheel(page, "分")).toHaveAttribute("aria-valuenow", "7");
+  // Every wheel shows the bound: the entry under the band is March.
+  await expect(month.locator("[class*=selected]")).toHaveText("3月");
+  await confirm(page).tap();
+  await expect(dateRow(page)).toHaveAccessibleName("日期：2024年3月5日9时7分");
+});
+
+test("the day wheel lists the days of the selected month", async ({ page }) => {
+  await openAddBeverage(page);
+  await openPicker(page);
+  const [year, month, day] = [wheel(page, "年"), wheel(page, "月"), wheel(page, "日")];
+  await press(year, "ArrowDown");
+  await press(day, "End");
+  await expect(day).toHaveAttribute("aria-valuetext", "31日");
+  await press(month, "ArrowUp");
+  await expect(day).toHaveAttribute("aria-valuenow", "30");
+  await expect(day).toHaveAttribute("aria-valuemax", "30");
+  await press(month, "ArrowDown", 2);
+  await expect(day).toHaveAttribute("aria-valuenow", "28");
+  await expect(sheet(page).getByText("29日", { exact: true })).toHaveCount(0);
+  await press(year, "ArrowUp");
+  await press(day, "End");
+  await expect(day).toHaveAttribute("aria-valuenow", "29");
+  await confirm(page).tap();
+  await expect(dateRow(page)).toHaveAccessibleName("日期：2024年2月29日");
+});
+
+test("a finger drag and the mouse wheel turn a wheel; each opening starts at now", async ({
+  page,
+}) => {
+  await openAddBeverage(page);
+  await openPicker(page);
+  const year = wheel(page, "年");
+  // Dragging down by two rows brings the entry two above under the band.
+  await drag(page, year, 80);
+  await expect(year).toHaveAttribute("aria-valuenow", "2022");
+  await expect(year.locator("[class*=selected]")).toHaveText("2022年");
+  const month = wheel(page, "月");
+  const box = await month.boundingBox();
+  if (!box) throw new Error("month wheel not on screen");
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, -100);
+  await expect(month).toHaveAttribute("aria-valuenow", "2");
+  await confirm(page).tap();
+  await expect(dateRow(page)).toHaveAccessibleName("日期：2022年2月5日");
+
+  await openPicker(page);
+  await expect(wheel(page, "年")).toHaveAttribute("aria-valuenow", "2024");
+  await expect(wheel(page, "月")).toHaveAttribute("aria-valuenow", "3");
+});
+
+test("the text is written without leading zeros at the turn of the year", async ({ page }) => {
+  await page.clock.setFixedTime(new Date("2025-01-01T00:05:00+08:00"));
+  await openAddDrink(page);
+  await page.clock.setFixedTime(new Date("2025-01-01T00:05:00+08:00"));
+  await pickNow(page);
+  await expect(dateRow(page)).toHaveAccessibleName("日期：2025年1月1日0时5分");
+});
+
+test("the sheet's header and wheels are drawn at their fixed sizes", async ({ page }) => {
+  await openAddDrink(page);
+  await openPicker(page);
+  await expect(confirm(page)).toHaveCSS("font-size", "17px");
+  await expect(cancel(page)).toHaveCSS("font-size", "17px");
+  await expect(wheel(page, "年")).toHaveCSS("height", "216px");
+  const entry = wheel(page, "年").getByText("2024年", { exact: true });
+  await expect(entry).toHaveCSS("height", "40px");
+  await expect(entry).toHaveCSS("color", "rgb(0, 0, 0)");
+  await expect(wheel(page, "年").getByText("2023年", { exact: true })).not.toHaveCSS(
+    "color",
+    "rgb(0, 0, 0)",
+  );
+});
