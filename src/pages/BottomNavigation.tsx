@@ -45,8 +45,9 @@ export function BottomNavigation() {
   return (
     <div className={styles.shell}>
       <main className={styles.page} id="tab-page" role="tabpanel" aria-label={tabTitles[tabIndex]}>
-        <Suspense fallback={null}>
-          <Page key={tabIndex} />
+        {/* Keyed boundary: a tab that is left is gone at once, even while the next one loads. */}
+        <Suspense key={tabIndex} fallback={null}>
+          <Page />
         </Suspense>
       </main>
       <div className={styles.bar} role="tablist" aria-label="主导航">

@@ -1,5 +1,5 @@
-import useEmblaCarousel from "embla-carousel-react";
-import { type KeyboardEvent, useEffect, useState } from "react";
+import type { EmblaCarouselType } from "embla-carousel";
+import { type KeyboardEvent, useEffect, useRef, useState } from "react";
 import styles from "./MyMinerSwiper.module.css";
 
 /** One banner of the carousel. */
@@ -33,18 +33,27 @@ interface MyMinerSwiperProps {
 export function MyMinerSwiper({ ratio, radius }: MyMinerSwiperProps) {
   // _MyMinerSwiperState: the banners are fixed for the carousel's life.
   const [banners] = useState(initialBanners);
-  const [emblaRef, emblaApi] = useEmblaCarousel({ loop: true, startIndex: 0 });
+  const emblaRef = useRef<HTMLDivElement>(null);
+  const [emblaApi, setEmblaApi] = useState<EmblaCarouselType>();
   const [index, setIndex] = useState(0);
 
   useEffect(() => {
-    if (!emblaApi) return;
-    const onSelect = () => setIndex(emblaApi.selectedScrollSnap());
-    onSelect();
-    emblaApi.on("select", onSelect).on("reInit", onSelect);
+    // The first banner is a plain picture; swiping comes in its own chunk once the first
+    // screen is drawn, so nothing on it waits for the carousel code.
+    let api: EmblaCarouselType | undefined;
+    let gone = false;
+    void import("embla-carousel").then(({ default: EmblaCarousel }) => {
+      if (gone || !emblaRef.current) return;
+      api = EmblaCarousel(emblaRef.current, { loop: true, startIndex: 0 });
+      const onSelect = () => setIndex(api?.selectedScrollSnap() ?? 0);
+      api.on("select", onSelect).on("reInit", onSelect);
+      setEmblaApi(api);
+    });
     return () => {
-      emblaApi.off("select", onSelect).off("reInit", onSelect);
+      gone = true;
+      api?.destroy();
     };
-  }, [emblaApi]);
+  }, []);
 
   // There are no arrows on screen; the arrow keys do for a keyboard what a swipe does.
   const onKeyDown = (event: KeyboardEvent) => {
