@@ -60,10 +60,10 @@ export function AddScreen({
   return (
     <div ref={screenRef} className={styles.screen}>
       <TitleBar title="添加" back />
-      {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: only closes the on-screen keyboard */}
-      <div className={styles.body} onClick={blurOnTapOutside}>
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: a tap on the page itself only closes the on-screen keyboard; keys have nothing to do here */}
+      <main className={styles.body} onClick={blurOnTapOutside}>
         {children}
-      </div>
+      </main>
     </div>
   );
 }
