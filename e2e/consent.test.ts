@@ -1,0 +1,168 @@
+import { expect, type Page, test } from "@playwright/test";
+import { keys, openWith } from "./helpers";
+
+const START = new Date("2026-12-21T08:00:00");
+
+function consentDialog(page: Page) {
+  return page.getByRole("dialog", { name: "服务协议和隐私政策" });
+}
+
+function appKeys(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Object.keys(localStorage).filter((key) => key.startsWith("CapacitorStorage.")),
+  );
+}
+
+/** A first start: nothing stored; the dialog comes up about two seconds later. */
+async function firstStart(page: Page): Promise<void> {
+  await openWith(page);
+  await expect(consentDialog(page)).toBeVisible();
+}
+
+test("comes two seconds after start, over whichever tab is shown then", async ({ page }) => {
+  await page.clock.install({ time: START });
+  await page.clock.pauseAt(new Date(START.getTime() + 100));
+  await openWith(page);
+  await expect(page.getByRole("tab", { name: "首页" })).toHaveAttribute("aria-selected", "true");
+  await page.clock.runFor(1000);
+  await page.getByRole("tab", { name: "记录" }).tap();
+  await expect(page.getByRole("tab", { name: "记录" })).toHaveAttribute("aria-selected", "true");
+  await expect(consentDialog(page)).toHaveCount(0);
+
+  await page.clock.runFor(2000);
+  await expect(consentDialog(page)).toBeVisible();
+  await expect(page.getByRole("tab", { name: "记录", includeHidden: true })).toHaveAttribute(
+    "aria-selected",
+    "true",
+  );
+  expect(await page.evaluate(() => !!document.activeElement?.closest("dialog"))).toBe(true);
+  await page.clock.resume();
+  await expect(page.getByRole("heading", { name: "记录", includeHidden: true })).toBeAttached();
+});
+
+test("shows the document's texts, sizes and colours", async ({ page }) => {
+  await firstStart(page);
+  const dialog = consentDialog(page);
+  const box = await dialog.boundingBox();
+  // 400 × 500 units, as wide as a 360-wide screen allows beside the dialog's insets.
+  expect([box?.width, box?.height]).toEqual([280, 500]);
+  await expect(dialog).toHaveCSS("border-radius", "10px");
+  await expect(dialog.getByRole("heading")).toHaveCSS("font-size", "16px");
+  const body = dialog.locator("#consent-body");
+  await expect(body).toHaveText(
+    '请你务必审慎、充分理解"服务协议"和"隐私政策"各条款，包括单不限于：为了向你提供内容服务，我们需要收集你的设备信息、操作日志等个人信息，你可以在"设置"查看、变更、删除个人信息并管理你的权限。',
+  );
+  await expect(body).toHaveCSS("font-size", "16px");
+  await expect(body).toHaveCSS("line-height", "24px");
+
+  const parts = dialog.locator("#consent-body + p > *");
+  await expect(parts).toHaveText([
+    "你可阅读",
+    "《服务协议》",
+    "和",
+    "《隐私政策》",
+    "了解详细信息。如你同意，请点击同意开始接受我们的服务。",
+  ]);
+  const black = "rgb(0, 0, 0)";
+  const blue = "rgb(33, 150, 243)";
+  for (const [index, size, color] of [
+    [0, "18px", black],
+    [1, "18px", blue],
+    [2, "18px", black],
+    [3, "18px", blue],
+    [4, "17px", undefined],
+  ] as const) {
+    await expect(parts.nth(index)).toHaveCSS("font-size", size);
+    if (color) await expect(parts.nth(index)).toHaveCSS("color", color);
+  }
+  const decline = dialog.getByRole("button", { name: "暂不使用" });
+  const agree = dialog.getByRole("button", { name: "同意" });
+  await expect(decline).toHaveCSS("color", "rgba(0, 0, 0, 0.45)");
+  await expect(agree).toHaveCSS("color", blue);
+  await expect(agree).toHaveCSS("font-size", "16px");
+  const [left, right] = [await decline.boundingBox(), await agree.boundingBox()];
+  if (!left || !right || !box) throw new Error("actions not laid out");
+  expect(left.x + left.width).toBeLessThanOrEqual(right.x);
+  expect(left.width).toBeCloseTo(right.width, 0);
+  expect(left.height).toBeGreaterThanOrEqual(44);
+  expect(right.y + right.height).toBeCloseTo(box.y + box.height, 0);
+});
+
+test("a tap outside does nothing", async ({ page }) => {
+  await firstStart(page);
+  await page.touchscreen.tap(10, 10);
+  // Right over the "我的" tab: the tab behind the dimmed area does not take it.
+  await page.touchscreen.tap(300, 665);
+  await expect(consentDialog(page)).toBeVisible();
+  await expect(page.getByRole("tab", { name: "首页" })).toHaveAttribute("aria-selected", "true");
+  expect(await appKeys(page)).toEqual([]);
+});
+
+test("agree closes it at once and is remembered at the next start", async ({ page }) => {
+  await firstStart(page);
+  await consentDialog(page).getByRole("button", { name: "同意" }).tap();
+  await expect(consentDialog(page)).toHaveCount(0);
+  expect(await page.evaluate((key) => localStorage.getItem(key), keys.agreementConsent)).toBe(
+    "true",
+  );
+  await page.reload();
+  await expect(page.getByRole("tab", { name: "首页" })).toBeVisible();
+  await page.waitForTimeout(3000);
+  await expect(consentDialog(page)).toHaveCount(0);
+});
+
+test("decline leaves an empty screen and stores nothing; the next start asks again", async ({
+  page,
+}) => {
+  await firstStart(page);
+  await consentDialog(page).getByRole("button", { name: "暂不使用" }).tap();
+  await expect(page.locator("#root")).toHaveCount(0);
+  await expect(page.locator("body > *")).toHaveCount(0);
+  expect(await appKeys(page)).toEqual([]);
+  await page.reload();
+  await expect(consentDialog(page)).toBeVisible();
+});
+
+test("the back action closes it without storing: Escape, and the browser's back", async ({
+  page,
+}) => {
+  await firstStart(page);
+  await page.keyboard.press("Escape");
+  await expect(consentDialog(page)).toHaveCount(0);
+  await expect(page.getByRole("tab", { name: "首页" })).toBeVisible();
+  expect(await appKeys(page)).toEqual([]);
+
+  await page.reload();
+  await expect(consentDialog(page)).toBeVisible();
+  await page.goBack();
+  await expect(consentDialog(page)).toHaveCount(0);
+  await expect(page.getByRole("tab", { name: "首页" })).toBeVisible();
+  expect(await appKeys(page)).toEqual([]);
+});
+
+test("the links open the web page above the dialog, and back returns to the dialog", async ({
+  page,
+}) => {
+  await firstStart(page);
+  const web = page.locator('[data-route="/webView"]');
+  for (const [link, title, path, leave] of [
+    ["《服务协议》", "服务协议", "/rul_city/dvomServiceAgreement.html", "title bar"],
+    ["《隐私政策》", "隐私政策", "/rul_city/dvomPrivacyPolicy.html", "browser"],
+  ] as const) {
+    await consentDialog(page).getByRole("link", { name: link }).tap();
+    await expect(web.getByRole("heading", { level: 1 })).toHaveText(title);
+    await expect(web.locator("iframe")).toHaveAttribute("src", new RegExp(`${path}$`));
+    await expect(consentDialog(page)).toHaveCount(0);
+    await expect(page.frameLocator("iframe").getByRole("heading", { level: 1 })).toContainText(
+      title,
+    );
+    if (leave === "title bar") await web.getByRole("button", { name: "返回" }).tap();
+    else await page.goBack();
+    await expect(web).toHaveCount(0);
+    await expect(consentDialog(page)).toBeVisible();
+  }
+  expect(await appKeys(page)).toEqual([]);
+  await consentDialog(page).getByRole("button", { name: "同意" }).tap();
+  await expect(consentDialog(page)).toHaveCount(0);
+  expect(await appKeys(page)).toEqual([keys.agreementConsent]);
+});
