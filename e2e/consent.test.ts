@@ -166,3 +166,21 @@ test("the links open the web page above the dialog, and back returns to the dial
   await expect(consentDialog(page)).toHaveCount(0);
   expect(await appKeys(page)).toEqual([keys.agreementConsent]);
 });
+
+test("asked while a screen covers the shell, it comes when the shell is back, and back closes it", async ({
+  page,
+}) => {
+  await openWith(page);
+  await page.getByRole("tab", { name: "我的" }).tap();
+  await page.getByRole("button", { name: "设置", exact: true }).tap();
+  await page.waitForTimeout(2500);
+  await expect(consentDialog(page)).toHaveCount(0);
+  await page.locator('[data-route="/setPage"]').getByRole("button", { name: "返回" }).tap();
+  await expect(consentDialog(page)).toBeVisible();
+  // The back action is the dialog's now: it closes the dialog and the app stays.
+  await page.waitForTimeout(400);
+  await page.goBack();
+  await expect(consentDialog(page)).toHaveCount(0);
+  await expect(page.getByRole("tab", { name: "我的" })).toHaveAttribute("aria-selected", "true");
+  expect(await appKeys(page)).toEqual([]);
+});

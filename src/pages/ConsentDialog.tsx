@@ -2,7 +2,7 @@ import { type MouseEvent, useEffect, useRef } from "react";
 import { Storage } from "../commit/Storage";
 import { exitApp } from "../platform/exit";
 import { useIsTopRoute } from "../platform/NavigatorView";
-import { appNavigator } from "../platform/navigator";
+import { appNavigator, TRANSITION_MS } from "../platform/navigator";
 import styles from "./ConsentDialog.module.css";
 import { hideConsent } from "./ConsentHost";
 import { _goXY, _goZC, PRIVACY_POLICY_PATH, policyUrl, SERVICE_AGREEMENT_PATH } from "./policy";
@@ -20,6 +20,34 @@ function dismiss(): void {
   releaseBack = undefined;
   hideConsent();
   release?.();
+}
+
+/** Lets the back action close the dialog (once per run). */
+function holdBack(): void {
+  releaseBack ??= appNavigator.openOverlay(() => {
+    releaseBack = undefined;
+    hideConsent();
+  });
+}
+
+/**
+ * Runs `then` once the history has settled. A screen that has just left the shell did so with
+ * history.go(), which lands a moment later; a history entry pushed before it lands would be the
+ * one it lands off, and the dialog would go with it. Its popstate says it has landed; a back
+ * that came from the browser has landed already, and the slide-out's time covers that case.
+ */
+function afterHistorySettles(then: () => void): () => void {
+  const run = () => {
+    cancel();
+    then();
+  };
+  const timer = setTimeout(run, TRANSITION_MS);
+  window.addEventListener("popstate", run);
+  function cancel() {
+    clearTimeout(timer);
+    window.removeEventListener("popstate", run);
+  }
+  return cancel;
 }
 
 function agree(): void {
@@ -90,25 +118,33 @@ export default function ConsentDialog() {
   const isTop = useIsTopRoute();
   /** Set when we closed the element ourselves because a screen covers the shell. */
   const stepsAside = useRef(false);
+  /** Whether a screen has covered the shell since the dialog was asked for. */
+  const wasCovered = useRef(false);
 
   useEffect(() => {
     const dialog = ref.current;
     if (!dialog?.isConnected) return;
-    if (isTop) {
-      if (!dialog.open) {
-        dialog.showModal();
-        dialog.focus();
+    if (!isTop) {
+      wasCovered.current = true;
+      if (dialog.open) {
+        stepsAside.current = true;
+        dialog.close();
       }
-      // Registered once, while the shell is on top, so the back action closes the dialog
-      // and not a screen.
-      releaseBack ??= appNavigator.openOverlay(() => {
-        releaseBack = undefined;
-        hideConsent();
-      });
-    } else if (dialog.open) {
-      stepsAside.current = true;
-      dialog.close();
+      return;
     }
+    if (!dialog.open) {
+      dialog.showModal();
+      dialog.focus();
+    }
+    if (releaseBack) return;
+    // The back action is bound while the shell is on top, so it closes the dialog, not a screen.
+    if (!wasCovered.current) {
+      holdBack();
+      return;
+    }
+    return afterHistorySettles(() => {
+      if (ref.current?.open) holdBack();
+    });
   }, [isTop]);
 
   return (
