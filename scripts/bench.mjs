@@ -294,24 +294,49 @@ const FIRST_ROW_TEXT = drinkDate(0);
 // what the page has.
 
 /**
- * Installed before any of the page's own scripts: notes first-contentful-paint, the
- * DOMContentLoaded time, and the moment the title (and, if asked, a given text) is on
- * screen. "On screen" is taken just after the frame that first shows it was drawn: a
- * message posted from requestAnimationFrame arrives once that frame's paint is done.
+ * Installed before any of the page's own scripts. It notes first-contentful-paint, the
+ * DOMContentLoaded time and, for the title (and, if asked, the element holding a given
+ * text): when it was drawn, by Element Timing (the same clock as first-contentful-paint:
+ * when the frame reached the screen), and, as the check that it is visible, the frame in
+ * which it was first on screen (`…Frame`) and the start of the frame after (`…At`).
  */
 function startProbe(opts) {
   if (window.__bench) return;
-  const b = { fcp: null, textAt: null, cardAt: null, dcl: null, errors: [] };
+  const b = {
+    fcp: null,
+    fcpPaint: null,
+    textShown: null,
+    textFrame: null,
+    textAt: null,
+    cardShown: null,
+    cardFrame: null,
+    cardAt: null,
+    dcl: null,
+    errors: [],
+  };
   window.__bench = b;
-  try {
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) {
-        if (entry.name === "first-contentful-paint" && b.fcp === null) b.fcp = entry.startTime;
-      }
-    }).observe({ type: "paint", buffered: true });
-  } catch (error) {
-    b.errors.push(String(error));
-  }
+  const observe = (type, onEntry) => {
+    try {
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) onEntry(entry);
+      }).observe({ type, buffered: true });
+    } catch (error) {
+      b.errors.push(String(error));
+    }
+  };
+  observe("paint", (entry) => {
+    if (entry.name !== "first-contentful-paint" || b.fcp !== null) return;
+    // startTime is when the frame reached the screen; paintTime when the page had
+    // finished painting it (newer Chromium only).
+    b.fcp = entry.startTime;
+    b.fcpPaint = entry.paintTime ?? null;
+  });
+  observe("element", (entry) => {
+    const time = entry.renderTime || entry.startTime;
+    if (entry.identifier === "bench-title" && b.textShown === null) {
+      if (entry.element?.textContent.trim() === opts.title) b.textShown = time;
+    } else if (entry.identifier === "bench-card" && b.cardShown === null) b.cardShown = time;
+  });
   document.addEventListener(
     "DOMContentLoaded",
     () => {
@@ -319,6 +344,31 @@ function startProbe(opts) {
     },
     { once: true },
   );
+
+  // Element Timing reports only elements that carry the attribute when first drawn, so
+  // mark them as they are inserted (the observer runs before the next frame).
+  const markIn = (root) => {
+    if (root.nodeType === Node.TEXT_NODE) {
+      if (opts.card && root.data.trim() === opts.card) {
+        root.parentElement?.setAttribute("elementtiming", "bench-card");
+      }
+      return;
+    }
+    if (root.nodeType !== Node.ELEMENT_NODE) return;
+    const titles = root.matches("header h1") ? [root] : root.querySelectorAll("header h1");
+    for (const h1 of titles) h1.setAttribute("elementtiming", "bench-title");
+    if (!opts.card) return;
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.data.trim() === opts.card)
+        node.parentElement?.setAttribute("elementtiming", "bench-card");
+    }
+  };
+  const marker = new MutationObserver((records) => {
+    for (const record of records) for (const node of record.addedNodes) markIn(node);
+  });
+  marker.observe(document, { childList: true, subtree: true });
+
   const onScreen = (el) => {
     if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
     const r = el.getBoundingClientRect();
@@ -344,36 +394,41 @@ function startProbe(opts) {
     }
     return false;
   };
-  const afterPaint = (key) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      if (b[key] === null) b[key] = performance.now();
-    };
-    channel.port2.postMessage(0);
-  };
-  let titleSeen = false;
-  let cardSeen = !opts.card;
-  const tick = () => {
-    if (!titleSeen && titleShown()) {
-      titleSeen = true;
-      afterPaint("textAt");
+  const seen = { title: false, card: !opts.card };
+  const pending = [];
+  const tick = (ts) => {
+    for (const key of pending.splice(0)) b[`${key}At`] = ts;
+    if (!seen.title && titleShown()) {
+      seen.title = true;
+      b.textFrame = ts;
+      pending.push("text");
     }
-    if (!cardSeen && textShown(opts.card)) {
-      cardSeen = true;
-      afterPaint("cardAt");
+    if (!seen.card && textShown(opts.card)) {
+      seen.card = true;
+      b.cardFrame = ts;
+      pending.push("card");
     }
-    if ((!titleSeen || !cardSeen) && performance.now() < opts.limit) requestAnimationFrame(tick);
+    const more = !seen.title || !seen.card || pending.length > 0;
+    if (more && performance.now() < opts.limit) requestAnimationFrame(tick);
+    else if (!more) marker.disconnect();
   };
   requestAnimationFrame(tick);
 }
 
-/** Resolves once the start probe has what it needs, or after `limit` ms from navigation. */
+/**
+ * Resolves once the start probe has what it needs (and Element Timing has had a moment
+ * to report), or after `limit` ms from navigation.
+ */
 function waitStart({ card, limit }) {
   return new Promise((resolve) => {
+    let readyAt = null;
     const check = () => {
       const b = window.__bench;
-      const done = b && b.fcp !== null && b.textAt !== null && (!card || b.cardAt !== null);
-      if (done || performance.now() > limit) resolve(b ? { ...b } : null);
+      const seen = b && b.fcp !== null && b.textAt !== null && (!card || b.cardAt !== null);
+      const reported = seen && b.textShown !== null && (!card || b.cardShown !== null);
+      if (seen && readyAt === null) readyAt = performance.now();
+      const now = performance.now();
+      if (reported || (seen && now - readyAt > 1000) || now > limit) resolve(b ? { ...b } : null);
       else setTimeout(check, 50);
     };
     check();
@@ -419,7 +474,7 @@ function readDrinkCount() {
 
 /**
  * Arms the save measurement: the clock starts at the tap's first pointer event and stops
- * when the frame showing `expected` under "喝水次数" has been painted. The count's element
+ * once the frame showing `expected` under "喝水次数" has been drawn. The count's element
  * is found once here, so watching it costs next to nothing during the measurement.
  */
 function armSaveProbe(expected) {
@@ -474,14 +529,13 @@ function armSaveProbe(expected) {
     if (read() !== expected) return;
     st.dom = performance.now();
     observer.disconnect();
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        st.end = performance.now();
+    // The next frame draws the new count; the one after starts once it has been drawn.
+    requestAnimationFrame(() =>
+      requestAnimationFrame((ts) => {
+        st.end = ts;
         resolve();
-      };
-      channel.port2.postMessage(0);
-    });
+      }),
+    );
   };
   observer.observe(document.body, { subtree: true, childList: true, characterData: true });
   const poll = () => {
@@ -642,9 +696,26 @@ async function coldStart(session, base, pathname, { seed, card }) {
   await page.goto(base + pathname, { waitUntil: "commit" });
   const b = await page.evaluate(waitStart, { card: card ?? null, limit: limit + 500 });
   if (!b) throw new Error("the start probe did not run");
-  const firstText = b.textAt === null ? null : Math.max(b.fcp ?? 0, b.textAt);
-  const firstCard = b.cardAt === null ? null : Math.max(b.fcp ?? 0, b.cardAt);
-  return { fcp: b.fcp, textAt: b.textAt, cardAt: b.cardAt, dcl: b.dcl, firstText, firstCard };
+  // Shown = drawn (Element Timing) and seen on screen. Without an Element Timing entry:
+  // the title in the first contentful frame was shown at FCP, else by the frame after its own.
+  const fcpFrameEnd = b.fcpPaint ?? b.fcp;
+  const titleInFcp = b.fcp !== null && b.textFrame !== null && b.textFrame <= fcpFrameEnd;
+  const textFallback = titleInFcp ? b.fcp : b.textAt;
+  const firstText = b.textFrame === null ? null : (b.textShown ?? textFallback);
+  const firstCard = b.cardFrame === null ? null : (b.cardShown ?? b.cardAt);
+  return {
+    fcp: b.fcp,
+    fcpPaint: b.fcpPaint,
+    textShown: b.textShown,
+    cardShown: b.cardShown,
+    textFrame: b.textFrame,
+    textAt: b.textAt,
+    cardFrame: b.cardFrame,
+    cardAt: b.cardAt,
+    dcl: b.dcl,
+    firstText,
+    firstCard,
+  };
 }
 
 async function tapTab(page, name) {
@@ -817,9 +888,9 @@ function firstLine(error) {
   return String(error?.message ?? error).split("\n")[0];
 }
 
-async function fileSizes(urls) {
+async function fileSizes(resources) {
   const files = [];
-  for (const url of urls) {
+  for (const { url, start } of resources) {
     const { pathname } = new URL(url);
     const file = resolveFile(decodeURIComponent(pathname));
     if (!file || !isFile(file)) continue;
@@ -828,6 +899,7 @@ async function fileSizes(urls) {
       path: pathname,
       bytes: raw.length,
       gzip: zlib.gzipSync(raw).length,
+      requestedAt: Math.round(start),
     });
   }
   return files;
@@ -869,10 +941,11 @@ async function runEmpty(browser, base, figs, raw) {
     out.firstText = start.firstText;
 
     const bytes = await step(figs.firstScreenBytes, "first screen files", async () => {
-      const cutoff = Math.max(start.dcl ?? 0, start.firstText);
+      // What the first paint (or DOMContentLoaded, if later) waited on; what is fetched
+      // after the first screen is up does not count.
+      const cutoff = Math.max(start.dcl ?? 0, start.fcpPaint ?? start.fcp ?? start.firstText);
       const list = await page.evaluate(resourcesUntil, cutoff);
-      const urls = list.map((r) => r.url).filter((u) => /\.(m?js|css)$/i.test(new URL(u).pathname));
-      return fileSizes(urls);
+      return fileSizes(list.filter((r) => /\.(m?js|css)$/i.test(new URL(r.url).pathname)));
     });
     if (bytes) out.files = bytes;
 
@@ -1080,9 +1153,9 @@ function reasonFor(fig) {
 
 /** How each figure is taken, printed under the table. */
 const METHOD = [
-  "first text: first-contentful-paint, and not before the frame showing the title was painted",
-  "first card: the frame showing the first stored beverage's card painted, same clock",
-  "add: from the tap on 保存 (its pointerdown) to the frame with the new count painted",
+  "first text: the title's Element Timing (equal to first-contentful-paint when drawn with it), seen on screen",
+  "first card: Element Timing of the first stored beverage's date text, seen on screen; same clock",
+  "add: from the tap on 保存 (its pointerdown) to the frame after the one with the new count",
   `scroll: ${SCROLL_MS / 1000} s, two thirds a 5,000 px/s fling, then on to the end of the list; ` +
     "a frame is long by its rAF gap or a long-animation-frame entry",
   "heap: JSHeapUsedSize after two garbage collections, the log's rows on screen",
@@ -1233,11 +1306,11 @@ async function main() {
     const files = figs.firstScreenBytes.files ?? [];
     if (files.length) {
       console.log(
-        "\nfirst-screen files (requested by DOMContentLoaded / the first visible text; zlib gzip, default level 6):",
+        "\nfirst-screen files (requested before the first paint or DOMContentLoaded; zlib gzip, default level 6):",
       );
       for (const f of files)
         console.log(
-          `  ${f.path}  ${(f.gzip / KB).toFixed(1)} KB gz (${(f.bytes / KB).toFixed(1)} KB)`,
+          `  ${f.path}  ${(f.gzip / KB).toFixed(1)} KB gz (${(f.bytes / KB).toFixed(1)} KB), asked for at ${f.requestedAt} ms`,
         );
     }
     const missing = Object.values(figs).filter((f) => f.text === null);
