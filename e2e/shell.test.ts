@@ -6,9 +6,11 @@ test("opens on the first tab with the tab pictures by the table", async ({ page 
   const tabs = page.getByRole("tab");
   await expect(tabs).toHaveText(["首页", "记录", "我的"]);
   const pictures = async () =>
-    tabs.locator("img").evaluateAll((imgs) =>
-      imgs.map((img) => (img as HTMLImageElement).src.replace(/^.*\/main\//, "")),
-    );
+    tabs
+      .locator("img")
+      .evaluateAll((imgs) =>
+        imgs.map((img) => (img as HTMLImageElement).src.replace(/^.*\/main\//, "")),
+      );
   await expect(tabs.nth(0)).toHaveAttribute("aria-selected", "true");
   await expect(tabs.nth(0)).toHaveCSS("color", "rgb(11, 205, 29)");
   await expect(tabs.nth(1)).toHaveCSS("color", "rgb(142, 142, 142)");

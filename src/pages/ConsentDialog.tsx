@@ -2,7 +2,7 @@ import { type MouseEvent, useEffect, useRef } from "react";
 import { Storage } from "../commit/Storage";
 import { exitApp } from "../platform/exit";
 import { useIsTopRoute } from "../platform/NavigatorView";
-import { appNavigator, TRANSITION_MS } from "../platform/navigator";
+import { appNavigator } from "../platform/navigator";
 import styles from "./ConsentDialog.module.css";
 import { hideConsent } from "./ConsentHost";
 import { _goXY, _goZC, PRIVACY_POLICY_PATH, policyUrl, SERVICE_AGREEMENT_PATH } from "./policy";
@@ -28,26 +28,6 @@ function holdBack(): void {
     releaseBack = undefined;
     hideConsent();
   });
-}
-
-/**
- * Runs `then` once the history has settled. A screen that has just left the shell did so with
- * history.go(), which lands a moment later; a history entry pushed before it lands would be the
- * one it lands off, and the dialog would go with it. Its popstate says it has landed; a back
- * that came from the browser has landed already, and the slide-out's time covers that case.
- */
-function afterHistorySettles(then: () => void): () => void {
-  const run = () => {
-    cancel();
-    then();
-  };
-  const timer = setTimeout(run, TRANSITION_MS);
-  window.addEventListener("popstate", run);
-  function cancel() {
-    clearTimeout(timer);
-    window.removeEventListener("popstate", run);
-  }
-  return cancel;
 }
 
 function agree(): void {
@@ -119,13 +99,11 @@ export default function ConsentDialog() {
   /** Set when we closed the element ourselves because a screen covers the shell. */
   const stepsAside = useRef(false);
   /** Whether a screen has covered the shell since the dialog was asked for. */
-  const wasCovered = useRef(false);
 
   useEffect(() => {
     const dialog = ref.current;
     if (!dialog?.isConnected) return;
     if (!isTop) {
-      wasCovered.current = true;
       if (dialog.open) {
         stepsAside.current = true;
         dialog.close();
@@ -136,15 +114,8 @@ export default function ConsentDialog() {
       dialog.showModal();
       dialog.focus();
     }
-    if (releaseBack) return;
     // The back action is bound while the shell is on top, so it closes the dialog, not a screen.
-    if (!wasCovered.current) {
-      holdBack();
-      return;
-    }
-    return afterHistorySettles(() => {
-      if (ref.current?.open) holdBack();
-    });
+    holdBack();
   }, [isTop]);
 
   return (

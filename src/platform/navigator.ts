@@ -41,6 +41,13 @@ export class Navigator {
   private readonly pending = new Map<number, Pending>();
   private nextId = 0;
   private listening = false;
+  /**
+   * Our own history traversals still under way. history.go() lands later; an entry pushed
+   * before it lands would be dropped by it, so pushes wait until it has.
+   */
+  private traversals = 0;
+  private readonly deferredPushes: (() => void)[] = [];
+  private traversalTimer: ReturnType<typeof setTimeout> | undefined;
   /** Dialogs and sheets that the back action closes first, newest last. */
   private readonly overlays: { depth: number; close: () => void }[] = [];
 
@@ -68,7 +75,7 @@ export class Navigator {
     });
     const items = this.live();
     this.stack.setState({ items: [...this.stack.getState().items, item] });
-    if (typeof window !== "undefined") history.pushState(this.historyState(items.length), "");
+    this.pushHistory(items.length);
     return result;
   }
 
@@ -79,14 +86,12 @@ export class Navigator {
   openOverlay(close: () => void): () => void {
     const overlay = { depth: this.live().length - 1, close };
     this.overlays.push(overlay);
-    if (typeof window !== "undefined") {
-      history.pushState(this.historyState(overlay.depth), "");
-    }
+    this.pushHistory(overlay.depth);
     return () => {
       const index = this.overlays.indexOf(overlay);
       if (index < 0) return;
       this.overlays.splice(index, 1);
-      if (typeof window !== "undefined") history.back();
+      this.traverse(-1);
     };
   }
 
@@ -110,9 +115,7 @@ export class Navigator {
     if (!top || items.length < 2) return;
     const extra = this.pending.get(top.id)?.extraHistory?.() ?? 0;
     this.remove(top, result);
-    if (typeof window !== "undefined") {
-      history.go(-(1 + extra));
-    }
+    this.traverse(-(1 + extra));
   }
 
   /** A back request from the title bar or the phone's back button: the screen may refuse. */
@@ -149,7 +152,35 @@ export class Navigator {
     }
   }
 
+  private pushHistory(depth: number): void {
+    if (typeof window === "undefined") return;
+    const state = this.historyState(depth);
+    if (this.traversals > 0) this.deferredPushes.push(() => history.pushState(state, ""));
+    else history.pushState(state, "");
+  }
+
+  private traverse(delta: number): void {
+    if (typeof window === "undefined") return;
+    this.traversals++;
+    history.go(delta);
+    // Should the browser never report it, do not hold later pushes forever.
+    clearTimeout(this.traversalTimer);
+    this.traversalTimer = setTimeout(() => this.landed(), 1000);
+  }
+
+  private landed(): void {
+    this.traversals = 0;
+    clearTimeout(this.traversalTimer);
+    for (const push of this.deferredPushes.splice(0)) push();
+  }
+
   private onPopState(event: PopStateEvent): void {
+    if (this.traversals > 0) {
+      // Ours: the stack already shows where it leads.
+      this.traversals--;
+      if (this.traversals === 0) this.landed();
+      return;
+    }
     const state = event.state as { tavimoDepth?: number; tavimoOverlays?: number } | null;
     const depth = state?.tavimoDepth ?? 0;
     const overlays = state?.tavimoOverlays ?? 0;
