@@ -1,0 +1,46 @@
+import { expect, test } from "@playwright/test";
+import { amountField, pickNow, saveButton, stored, toast } from "./addScreens";
+import { openAgreed } from "./helpers";
+
+test.use({ serviceWorkers: "allow" });
+
+test("after one visit the app starts and saves a drink with the network off", async ({
+  page,
+  context,
+}) => {
+  await openAgreed(page);
+  // The worker precaches every screen on the first visit.
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    const worker = registration.active;
+    if (worker && worker.state !== "activated") {
+      await new Promise<void>((done) =>
+        worker.addEventListener("statechange", () => worker.state === "activated" && done()),
+      );
+    }
+  });
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByRole("tab", { name: "记录" })).toBeVisible();
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+  await page.getByRole("tab", { name: "记录" }).tap();
+  await page.getByRole("button", { name: "添加", exact: true }).tap();
+  await amountField(page).fill("250");
+  await pickNow(page);
+  await saveButton(page).tap();
+  await expect(toast(page)).toHaveText("添加成功");
+  await expect(page.getByText("250ML")).toBeVisible();
+  expect(JSON.parse((await stored(page, "arinkList")) ?? "[]")).toHaveLength(1);
+
+  // The policy pages are ours too, so they open offline as well.
+  await page.getByRole("tab", { name: "我的" }).tap();
+  await page.getByRole("button", { name: "关于我们" }).tap();
+  await page
+    .getByRole("button", { name: "隐私政策" })
+    .or(page.getByRole("link", { name: "隐私政策" }))
+    .first()
+    .tap();
+  await expect(page.frameLocator("iframe").getByRole("heading").first()).toBeVisible();
+});
