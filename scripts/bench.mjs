@@ -285,6 +285,10 @@ function largeSeed() {
   };
 }
 
+/** The empty beverage list's invitation; null until a run has looked for it. */
+const EMPTY_STATE_TEXT = "点我前往添加数据";
+let emptyStateSeen = null;
+
 /** Texts that mark the first record of each list on screen (dates are unique per list). */
 const FIRST_CARD_TEXT = beverageDate(0);
 const FIRST_ROW_TEXT = drinkDate(0);
@@ -331,11 +335,15 @@ function startProbe(opts) {
     b.fcp = entry.startTime;
     b.fcpPaint = entry.paintTime ?? null;
   });
+  // The earliest of each: a first screen drawn by the HTML is replaced by the app's own
+  // once its script runs, and a replaced element is reported without its element.
+  const earliest = (a, t) => (a === null || t < a ? t : a);
   observe("element", (entry) => {
     const time = entry.renderTime || entry.startTime;
-    if (entry.identifier === "bench-title" && b.textShown === null) {
-      if (entry.element?.textContent.trim() === opts.title) b.textShown = time;
-    } else if (entry.identifier === "bench-card" && b.cardShown === null) b.cardShown = time;
+    const el = entry.element;
+    if (entry.identifier === "bench-title") {
+      if (!el || el.textContent.trim() === opts.title) b.textShown = earliest(b.textShown, time);
+    } else if (entry.identifier === "bench-card") b.cardShown = earliest(b.cardShown, time);
   });
   document.addEventListener(
     "DOMContentLoaded",
@@ -696,12 +704,14 @@ async function coldStart(session, base, pathname, { seed, card }) {
   await page.goto(base + pathname, { waitUntil: "commit" });
   const b = await page.evaluate(waitStart, { card: card ?? null, limit: limit + 500 });
   if (!b) throw new Error("the start probe did not run");
-  // Shown = drawn (Element Timing) and seen on screen. Without an Element Timing entry:
-  // the title in the first contentful frame was shown at FCP, else by the frame after its own.
+  // Shown = drawn and seen on screen. A title on screen in the first contentful frame was
+  // shown at FCP (Element Timing may not report a title that the app's script replaced
+  // before the report came); otherwise its Element Timing, else the frame after its own.
   const fcpFrameEnd = b.fcpPaint ?? b.fcp;
   const titleInFcp = b.fcp !== null && b.textFrame !== null && b.textFrame <= fcpFrameEnd;
-  const textFallback = titleInFcp ? b.fcp : b.textAt;
-  const firstText = b.textFrame === null ? null : (b.textShown ?? textFallback);
+  const textTimes = [titleInFcp ? b.fcp : null, b.textShown].filter((t) => t !== null);
+  const firstText =
+    b.textFrame === null ? null : textTimes.length ? Math.min(...textTimes) : b.textAt;
   const firstCard = b.cardFrame === null ? null : (b.cardShown ?? b.cardAt);
   return {
     fcp: b.fcp,
@@ -929,11 +939,18 @@ async function runEmpty(browser, base, figs, raw) {
   const out = {};
   raw.empty = out;
   try {
+    // The empty state is drawn by the app's own code, so it tells a start's script cost
+    // apart from what the stored records add (the large start's first card).
+    const card = emptyStateSeen === false ? null : EMPTY_STATE_TEXT;
     const start = await step(figs.firstText, "empty start", () =>
-      coldStart(session, base, "/", { seed: { [KEYS.agreementConsent]: "true" } }),
+      coldStart(session, base, "/", { seed: { [KEYS.agreementConsent]: "true" }, card }),
     );
     if (!start) return out;
     out.start = start;
+    if (card !== null) {
+      emptyStateSeen = start.firstCard !== null;
+      if (emptyStateSeen) out.emptyState = start.firstCard;
+    }
     if (start.firstText === null) {
       figs.firstText.failures.push("the app's title never showed");
       return out;
@@ -1045,6 +1062,7 @@ function summarise(figs, rawRuns) {
   const empty = rawRuns.map((r) => r.empty?.firstText ?? null);
   const emptyAdd = rawRuns.map((r) => r.empty?.addDrink?.ms ?? null);
   const large = rawRuns.map((r) => r.large?.firstCard ?? null);
+  const emptyState = rawRuns.map((r) => r.empty?.emptyState ?? null);
   const largeAdd = rawRuns.map((r) => r.large?.addDrink?.ms ?? null);
   const bytes = rawRuns.map((r) =>
     r.empty?.files ? r.empty.files.reduce((s, f) => s + f.gzip, 0) : null,
@@ -1090,13 +1108,20 @@ function summarise(figs, rawRuns) {
     { appMs: mEmpty, plainMs: mPlain },
   );
   const r2 = ratio(mLarge, mEmpty);
+  const mEmptyState = median(emptyState);
+  const vsEmptyState = ratio(mLarge, mEmptyState);
   set(
     figs.largeStart,
     r2,
-    r2 === null ? null : `${ms(mLarge)} = ${r2.toFixed(2)}× ${ms(mEmpty)}`,
+    r2 === null
+      ? null
+      : `${ms(mLarge)} = ${r2.toFixed(2)}× ${ms(mEmpty)}` +
+          (vsEmptyState === null
+            ? ""
+            : ` (${vsEmptyState.toFixed(2)}× the empty state at ${ms(mEmptyState)})`),
     r2 !== null && r2 <= 1.3,
-    { large, empty },
-    { largeMs: mLarge, emptyMs: mEmpty },
+    { large, empty, emptyState },
+    { largeMs: mLarge, emptyMs: mEmpty, emptyStateMs: mEmptyState, vsEmptyState },
   );
   const files = rawRuns.map((r) => r.empty?.files).find(Boolean) ?? [];
   set(
@@ -1153,8 +1178,9 @@ function reasonFor(fig) {
 
 /** How each figure is taken, printed under the table. */
 const METHOD = [
-  "first text: the title's Element Timing (equal to first-contentful-paint when drawn with it), seen on screen",
+  "first text: first-contentful-paint if the title was on screen in that frame, else the title's Element Timing",
   "first card: Element Timing of the first stored beverage's date text, seen on screen; same clock",
+  "  (in brackets: against the empty list's 点我前往添加数据, which the app's script draws)",
   "add: from the tap on 保存 (its pointerdown) to the frame after the one with the new count",
   `scroll: ${SCROLL_MS / 1000} s, two thirds a 5,000 px/s fling, then on to the end of the list; ` +
     "a frame is long by its rAF gap or a long-animation-frame entry",
