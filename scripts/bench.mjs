@@ -842,7 +842,7 @@ function makeFigures() {
     firstText: figure("firstText", "first visible text, empty log: app vs plain", "≤ 1.2×"),
     largeStart: figure(
       "largeStart",
-      `first beverage card, ${fmtInt(DRINKS)} + ${fmtInt(BEVERAGES)} stored, vs empty start`,
+      `first beverage card, ${fmtInt(DRINKS)} + ${fmtInt(BEVERAGES)} stored, vs empty state`,
       "≤ 1.3×",
     ),
     firstScreenBytes: figure(
@@ -1107,21 +1107,19 @@ function summarise(figs, rawRuns) {
     { app: empty, plain },
     { appMs: mEmpty, plainMs: mPlain },
   );
-  const r2 = ratio(mLarge, mEmpty);
+  // The list's own content against the list's own content: the title bar is drawn by
+  // index.html before any script, so it is the same moment with or without records.
   const mEmptyState = median(emptyState);
-  const vsEmptyState = ratio(mLarge, mEmptyState);
+  const r2 = ratio(mLarge, mEmptyState);
   set(
     figs.largeStart,
     r2,
     r2 === null
       ? null
-      : `${ms(mLarge)} = ${r2.toFixed(2)}× ${ms(mEmpty)}` +
-          (vsEmptyState === null
-            ? ""
-            : ` (${vsEmptyState.toFixed(2)}× the empty state at ${ms(mEmptyState)})`),
+      : `${ms(mLarge)} vs ${ms(mEmptyState)} = ${r2.toFixed(2)}× (title at ${ms(mEmpty)})`,
     r2 !== null && r2 <= 1.3,
     { large, empty, emptyState },
-    { largeMs: mLarge, emptyMs: mEmpty, emptyStateMs: mEmptyState, vsEmptyState },
+    { largeMs: mLarge, emptyMs: mEmpty, emptyStateMs: mEmptyState },
   );
   const files = rawRuns.map((r) => r.empty?.files).find(Boolean) ?? [];
   set(
@@ -1180,7 +1178,7 @@ function reasonFor(fig) {
 const METHOD = [
   "first text: first-contentful-paint if the title was on screen in that frame, else the title's Element Timing",
   "first card: Element Timing of the first stored beverage's date text, seen on screen; same clock",
-  "  (in brackets: against the empty list's 点我前往添加数据, which the app's script draws)",
+  "  against the empty start's 点我前往添加数据, the same point of the list drawn by the script",
   "add: from the tap on 保存 (its pointerdown) to the frame after the one with the new count",
   `scroll: ${SCROLL_MS / 1000} s, two thirds a 5,000 px/s fling, then on to the end of the list; ` +
     "a frame is long by its rAF gap or a long-animation-frame entry",

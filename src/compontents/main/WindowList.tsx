@@ -12,6 +12,9 @@ interface WindowListProps {
   overscan?: number;
 }
 
+/** More than a view ever draws at once, so recycled keys never meet twice in one draw. */
+const RECYCLED_SLOTS = 256;
+
 /** Rows drawn before the first measurement: enough to fill a tall phone. */
 const FIRST_ROWS = 24;
 
@@ -55,10 +58,13 @@ export function WindowList({ count, pitch, row, label, overscan = 8 }: WindowLis
 
   const rows: ReactNode[] = [];
   const end = Math.min(range[1], count);
+  // Keys repeat every `slots` rows, so a row that scrolls out hands its element to the one
+  // scrolling in: a fling updates a few texts instead of building new rows.
+  const slots = Math.max(RECYCLED_SLOTS, end - range[0]);
   for (let index = range[0]; index < end; index++) {
     rows.push(
       <li
-        key={index}
+        key={index % slots}
         aria-posinset={index + 1}
         aria-setsize={count}
         className={styles.item}
