@@ -9,7 +9,7 @@ export default function AboutPage() {
   return (
     <div className={styles.page}>
       <TitleBar title="关于我们" back />
-      <div className={styles.body}>
+      <main className={styles.body}>
         <img
           className={styles.icon}
           src="/lib/assets/main/ic_launcher.png"
@@ -26,7 +26,7 @@ export default function AboutPage() {
             用户协议
           </button>
         </nav>
-      </div>
+      </main>
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, useState } from "react";
+import { type KeyboardEvent, lazy, Suspense, useEffect, useRef, useState } from "react";
 import { Storage } from "../commit/Storage";
 import styles from "./BottomNavigation.module.css";
 import { ConsentHost, showConsent } from "./ConsentHost";
@@ -42,32 +42,65 @@ export function BottomNavigation() {
   }, []);
 
   const Page = tabPages[tabIndex] ?? HomePage;
+  const tabRefs = useRef<(HTMLButtonElement | null)[]>([]);
+
+  // The bar is one stop for the Tab key; the arrow keys, Home and End move along it and
+  // show the tab they land on, as a tab list does everywhere else.
+  const onBarKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const last = tabTitles.length - 1;
+    const moves: Record<string, number> = {
+      ArrowRight: tabIndex === last ? 0 : tabIndex + 1,
+      ArrowLeft: tabIndex === 0 ? last : tabIndex - 1,
+      Home: 0,
+      End: last,
+    };
+    const next = moves[event.key];
+    if (next === undefined) return;
+    event.preventDefault();
+    if (next !== tabIndex) setTabIndex(next);
+    tabRefs.current[next]?.focus();
+  };
+
   return (
     <div className={styles.shell}>
-      <main className={styles.page} id="tab-page" role="tabpanel" aria-label={tabTitles[tabIndex]}>
-        {/* Keyed boundary: a tab that is left is gone at once, even while the next one loads. */}
-        <Suspense key={tabIndex} fallback={null}>
-          <Page />
-        </Suspense>
+      <main className={styles.page}>
+        <div
+          className={styles.panel}
+          id="tab-page"
+          role="tabpanel"
+          aria-labelledby={`tab-${tabIndex}`}
+        >
+          {/* Keyed boundary: a tab that is left is gone at once, even while the next one loads. */}
+          <Suspense key={tabIndex} fallback={null}>
+            <Page />
+          </Suspense>
+        </div>
       </main>
-      <div className={styles.bar} role="tablist" aria-label="主导航">
-        {tabTitles.map((title, tab) => (
-          <button
-            key={title}
-            type="button"
-            role="tab"
-            aria-selected={tab === tabIndex}
-            aria-controls="tab-page"
-            className={`${styles.item} ${tab === tabIndex ? styles.selected : ""}`}
-            onClick={() => {
-              if (tab !== tabIndex) setTabIndex(tab);
-            }}
-          >
-            <img className={styles.icon} src={tabPicture(tab, tabIndex)} alt="" />
-            <span className={styles.label}>{title}</span>
-          </button>
-        ))}
-      </div>
+      <nav className={styles.bar} aria-label="主导航">
+        <div className={styles.tabs} role="tablist" onKeyDown={onBarKeyDown}>
+          {tabTitles.map((title, tab) => (
+            <button
+              key={title}
+              ref={(button) => {
+                tabRefs.current[tab] = button;
+              }}
+              type="button"
+              role="tab"
+              id={`tab-${tab}`}
+              aria-selected={tab === tabIndex}
+              aria-controls="tab-page"
+              tabIndex={tab === tabIndex ? 0 : -1}
+              className={`${styles.item} ${tab === tabIndex ? styles.selected : ""}`}
+              onClick={() => {
+                if (tab !== tabIndex) setTabIndex(tab);
+              }}
+            >
+              <img className={styles.icon} src={tabPicture(tab, tabIndex)} alt="" />
+              <span className={styles.label}>{title}</span>
+            </button>
+          ))}
+        </div>
+      </nav>
       <ConsentHost />
     </div>
   );

@@ -1,4 +1,4 @@
-import { type MouseEvent, useEffect, useRef } from "react";
+import { type KeyboardEvent, type MouseEvent, useEffect, useRef } from "react";
 import { Storage } from "../commit/Storage";
 import { exitApp } from "../platform/exit";
 import { useIsTopRoute } from "../platform/NavigatorView";
@@ -42,6 +42,28 @@ function inAppLink(open: () => void) {
     event.preventDefault();
     open();
   };
+}
+
+/**
+ * Tab and Shift+Tab go round the dialog's links and buttons. The page behind is inert
+ * already; this keeps the focus from wandering off to the browser's own controls.
+ */
+function keepFocusInside(event: KeyboardEvent<HTMLDialogElement>): void {
+  if (event.key !== "Tab") return;
+  const dialog = event.currentTarget;
+  const stops = [...dialog.querySelectorAll<HTMLElement>("a[href], button")];
+  const first = stops[0];
+  const last = stops.at(-1);
+  if (!first || !last) return;
+  const active = dialog.ownerDocument.activeElement;
+  const inside = active instanceof HTMLElement && stops.includes(active);
+  if (event.shiftKey && (active === first || !inside)) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && (active === last || !inside)) {
+    event.preventDefault();
+    first.focus();
+  }
 }
 
 function _popCon() {
@@ -125,6 +147,7 @@ export default function ConsentDialog() {
       tabIndex={-1}
       aria-labelledby="consent-title"
       aria-describedby="consent-body"
+      onKeyDown={keepFocusInside}
       onCancel={(event) => {
         // Escape: the back action. We close it our way, so its history entry goes too.
         event.preventDefault();

@@ -16,14 +16,14 @@ export default function InstructionsPage() {
   return (
     <div className={styles.page}>
       <TitleBar title="使用说明" back />
-      <div className={styles.list}>
+      <main className={styles.list}>
         {sections.map((section) => (
           <section key={section.heading} className={styles.section}>
             <h2 className={styles.heading}>{section.heading}</h2>
             <p className={styles.text}>{section.text}</p>
           </section>
         ))}
-      </div>
+      </main>
     </div>
   );
 }

@@ -105,7 +105,8 @@ export default function MyWebViewPluginPage() {
   return (
     <div className={styles.page}>
       <TitleBar title={model.title ?? ""} titleSize={16} back />
-      <div className={styles.body}>
+      {/* Named, so it is not taken for the main part of the page inside the frame. */}
+      <main className={styles.body} aria-label={model.title || undefined}>
         <iframe
           ref={frameRef}
           className={styles.frame}
@@ -124,7 +125,7 @@ export default function MyWebViewPluginPage() {
             </svg>
           </div>
         )}
-      </div>
+      </main>
     </div>
   );
 }

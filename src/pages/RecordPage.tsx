@@ -73,7 +73,13 @@ function ArinkSection({ store }: { store: MineStore }) {
     return loaded ? <NoDataPrompt className={styles.empty} onClick={goAdd} /> : null;
   }
   return (
-    <div className={styles.list}>
+    <section
+      className={styles.list}
+      // The rows take no focus, so the list itself does: a keyboard can then scroll it.
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must be reachable by keyboard
+      tabIndex={0}
+      aria-label="喝水记录"
+    >
       <WindowList
         count={arinkData.length}
         pitch={ROW_PITCH}
@@ -83,7 +89,7 @@ function ArinkSection({ store }: { store: MineStore }) {
           return arink ? <HomeItem arink={arink} /> : null;
         }}
       />
-    </div>
+    </section>
   );
 }
 

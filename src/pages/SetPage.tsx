@@ -24,7 +24,7 @@ export default function SetPage() {
   return (
     <div className={styles.page}>
       <TitleBar title="设置" back shadow />
-      <div className={styles.list}>{_item("清除缓存", () => void clear())}</div>
+      <main className={styles.list}>{_item("清除缓存", () => void clear())}</main>
     </div>
   );
 }

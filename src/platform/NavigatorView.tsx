@@ -1,6 +1,14 @@
 import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
-import { createContext, Suspense, useContext, useEffect, useState } from "react";
+import {
+  createContext,
+  type RefObject,
+  Suspense,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
 import { useStore } from "zustand";
 import styles from "./NavigatorView.module.css";
 import { appNavigator, type BackGuard, type RouteArgs, type RouteItem } from "./navigator";
@@ -40,8 +48,69 @@ export function useBackGuard(guard: BackGuard | undefined, extraHistory?: () => 
   }, [id, guard, extraHistory]);
 }
 
+/**
+ * Where the keyboard focus goes as screens come and go: a screen opened on top takes it on
+ * its title, so a reader hears where they are and Tab goes on from there; a screen that is
+ * uncovered again gives it back to the control that had it, such as the add icon.
+ */
+function useLayerFocus(layer: RefObject<HTMLDivElement | null>, index: number, top: boolean) {
+  const lastFocus = useRef<HTMLElement | null>(null);
+  /** What had the focus when the screen was covered. */
+  const restoreTo = useRef<HTMLElement | null>(null);
+  const wasTop = useRef<boolean | undefined>(undefined);
+
+  useEffect(() => {
+    const el = layer.current;
+    if (!el) return;
+    const remember = (event: FocusEvent) => {
+      if (event.target instanceof HTMLElement) lastFocus.current = event.target;
+    };
+    el.addEventListener("focusin", remember);
+    return () => el.removeEventListener("focusin", remember);
+  }, [layer]);
+
+  useEffect(() => {
+    const el = layer.current;
+    const before = wasTop.current;
+    wasTop.current = top;
+    if (!el) return;
+    if (!top) {
+      if (before !== false) restoreTo.current = lastFocus.current;
+      return;
+    }
+    if (before === true) return;
+    if (before === undefined) {
+      // The first screen is simply there; only a screen opened over another takes focus.
+      if (index === 0) return;
+      const focusTitle = (): boolean => {
+        if (el.contains(el.ownerDocument.activeElement)) return true;
+        const title = el.querySelector<HTMLElement>("h1");
+        if (!title) return false;
+        title.tabIndex = -1;
+        title.focus({ preventScroll: true });
+        return true;
+      };
+      if (focusTitle()) return;
+      // The screen's code is still loading: its title comes with it.
+      const watch = new MutationObserver(() => {
+        if (focusTitle()) watch.disconnect();
+      });
+      watch.observe(el, { childList: true, subtree: true });
+      return () => watch.disconnect();
+    }
+    // Also over a focus that the screen's own parts set meanwhile (a dialog shown again).
+    const back = restoreTo.current;
+    restoreTo.current = null;
+    // Never a text field: on a phone that would pop the keyboard up unasked.
+    if (back?.isConnected && !(back instanceof HTMLInputElement))
+      back.focus({ preventScroll: true });
+  }, [layer, index, top]);
+}
+
 function Layer({ item, index, top }: { item: RouteItem; index: number; top: boolean }) {
   const Page = item.page;
+  const ref = useRef<HTMLDivElement>(null);
+  useLayerFocus(ref, index, top);
   const [entered, setEntered] = useState(index === 0);
   useEffect(() => {
     if (entered) return;
@@ -56,6 +125,7 @@ function Layer({ item, index, top }: { item: RouteItem; index: number; top: bool
   ].join(" ");
   return (
     <div
+      ref={ref}
       className={className}
       inert={!top}
       aria-hidden={!top}

@@ -392,6 +392,8 @@ function Wheel({
         key={v}
         className={`${styles.entry} ${v - min === live ? styles.selected : ""}`}
         data-value={v}
+        // The wheel speaks its value; a reader need not walk through every entry.
+        aria-hidden="true"
       >
         {entryLabel(field, v)}
       </div>,
