@@ -1,4 +1,15 @@
-import { Preferences } from "@capacitor/preferences";
+import type { PreferencesPlugin } from "@capacitor/preferences";
+
+// The plugin (and the Capacitor core under it) comes in its own chunk, fetched while the
+// first screen is being drawn rather than before it. A plugin object answers every
+// property, `then` too, so no promise may resolve to it: it travels inside a box.
+let plugin: Promise<{ Preferences: PreferencesPlugin }> | undefined;
+function preferences(): Promise<{ Preferences: PreferencesPlugin }> {
+  plugin ??= import("@capacitor/preferences").then(({ Preferences }) => ({ Preferences }));
+  return plugin;
+}
+// Ask for it now: the first screen reads the logs as soon as it is up.
+if (typeof window !== "undefined") void preferences();
 
 /**
  * The one door to the device's preference store.
@@ -24,6 +35,7 @@ let writes: Promise<unknown> = Promise.resolve();
 const parsed = new Map<string, readonly string[]>();
 
 async function load(): Promise<Map<string, string>> {
+  const { Preferences } = await preferences();
   const { keys } = await Preferences.keys();
   const values = await Promise.all(keys.map((key) => Preferences.get({ key })));
   const entries = new Map<string, string>();
@@ -70,6 +82,7 @@ async function write(key: string, value: string, list?: readonly string[]): Prom
   setView(entries, key, value, list);
   return enqueue(async () => {
     try {
+      const { Preferences } = await preferences();
       await Preferences.set({ key, value });
       durable.set(key, value);
     } catch (error) {
@@ -143,6 +156,7 @@ export class Storage {
     parsed.clear();
     return enqueue(async () => {
       try {
+        const { Preferences } = await preferences();
         await Preferences.clear();
         durable = new Map();
       } catch (error) {

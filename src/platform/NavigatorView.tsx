@@ -1,5 +1,3 @@
-import { App } from "@capacitor/app";
-import { Capacitor } from "@capacitor/core";
 import {
   createContext,
   type RefObject,
@@ -11,6 +9,7 @@ import {
 } from "react";
 import { useStore } from "zustand";
 import styles from "./NavigatorView.module.css";
+import { isNativePlatform } from "./native";
 import { appNavigator, type BackGuard, type RouteArgs, type RouteItem } from "./navigator";
 
 const RouteContext = createContext<RouteItem | undefined>(undefined);
@@ -145,12 +144,19 @@ function Layer({ item, index, top }: { item: RouteItem; index: number; top: bool
 export function NavigatorView() {
   const items = useStore(appNavigator.stack, (state) => state.items);
   useEffect(() => {
-    if (!Capacitor.isNativePlatform()) return;
-    const handle = App.addListener("backButton", () => {
-      if (!appNavigator.systemBack()) void App.minimizeApp();
+    if (!isNativePlatform()) return;
+    let gone = false;
+    let remove: (() => void) | undefined;
+    void import("@capacitor/app").then(async ({ App }) => {
+      const listener = await App.addListener("backButton", () => {
+        if (!appNavigator.systemBack()) void App.minimizeApp();
+      });
+      remove = () => void listener.remove();
+      if (gone) remove();
     });
     return () => {
-      void handle.then((listener) => listener.remove());
+      gone = true;
+      remove?.();
     };
   }, []);
   const live = items.filter((item) => !item.leaving);

@@ -1,11 +1,11 @@
-import { Capacitor } from "@capacitor/core";
+import { isNativePlatform } from "./native";
 
 /**
  * In a browser the logs live in localStorage, which the browser may evict under storage
  * pressure unless the site's storage is persistent. Phones keep preferences anyway.
  */
 export async function askForPersistentStorage(): Promise<void> {
-  if (Capacitor.isNativePlatform() || typeof navigator === "undefined") return;
+  if (isNativePlatform() || typeof navigator === "undefined") return;
   const storage = navigator.storage;
   if (!storage?.persist || !storage.persisted) return;
   try {
