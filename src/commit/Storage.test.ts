@@ -83,4 +83,25 @@ describe("Storage", () => {
     await expect(Storage.clear()).rejects.toThrow();
     expect(await Storage.getBool(agreementConsent)).toBe(true);
   });
+
+  it.each([
+    ["nothing stored", undefined, ['{"a":"1"}']],
+    ["an empty list", "[]", ['{"a":"1"}']],
+    ["a list written by us", '["x"]', ["x", '{"a":"1"}']],
+    ["a list with blanks around", ' [ "x" , "y" ] ', ["x", "y", '{"a":"1"}']],
+  ])("appends to %s in the same format as writing the whole list", async (_what, before, after) => {
+    if (before !== undefined) store.set(arinkList, before);
+    expect(await Storage.appendToStringList(arinkList, '{"a":"1"}')).toBe(after.length);
+    expect(await Storage.getStringList(arinkList)).toEqual(after);
+    expect(JSON.parse(store.get(arinkList) ?? "")).toEqual(after);
+    if (before === undefined || before === "[]" || before === '["x"]') {
+      expect(store.get(arinkList)).toBe(JSON.stringify(after));
+    }
+  });
+
+  it("refuses to append to a value that is not a list, and leaves it", async () => {
+    store.set(goodList, '{"a":1}');
+    await expect(Storage.appendToStringList(goodList, "x")).rejects.toThrow(/goodList/);
+    expect(store.get(goodList)).toBe('{"a":1}');
+  });
 });

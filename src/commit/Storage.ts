@@ -8,8 +8,6 @@ function preferences(): Promise<{ Preferences: PreferencesPlugin }> {
   plugin ??= import("@capacitor/preferences").then(({ Preferences }) => ({ Preferences }));
   return plugin;
 }
-// Ask for it now: the first screen reads the logs as soon as it is up.
-if (typeof window !== "undefined") void preferences();
 
 /**
  * The one door to the device's preference store.
@@ -78,7 +76,16 @@ function enqueue(work: () => Promise<void>): Promise<void> {
 }
 
 async function write(key: string, value: string, list?: readonly string[]): Promise<void> {
-  const entries = await obtain();
+  return writeNow(await obtain(), key, value, list);
+}
+
+/** Changes memory now, with no wait in between, and starts the durable write. */
+function writeNow(
+  entries: Map<string, string>,
+  key: string,
+  value: string,
+  list?: readonly string[],
+): Promise<void> {
   setView(entries, key, value, list);
   return enqueue(async () => {
     try {
@@ -147,6 +154,25 @@ export class Storage {
   static setStringList(key: string, list: readonly string[]): Promise<void> {
     const copy = [...list];
     return write(key, JSON.stringify(copy), copy);
+  }
+
+  /**
+   * Stores the list under the key with one more text at the end; the same as writing the
+   * longer list back, but the stored text grows by the new element alone instead of being
+   * written out anew from every element. Resolves with the list's new length.
+   */
+  static async appendToStringList(key: string, text: string): Promise<number> {
+    const entries = await obtain();
+    const old = entries.get(key);
+    const list = old === undefined ? [] : [...decodeList(key, old)];
+    list.push(text);
+    const element = JSON.stringify(text);
+    const value =
+      old === undefined || list.length === 1
+        ? `[${element}]`
+        : `${old.replace(/\]\s*$/, "")},${element}]`;
+    await writeNow(entries, key, value, list);
+    return list.length;
   }
 
   /** Removes every entry the app holds, not only the known keys. */

@@ -175,6 +175,16 @@ describe("MineStore", () => {
     expect(mine.getTotalMl()).toBe(total);
   });
 
+  it("keeps the running total equal to a total worked out anew", async () => {
+    const mine = await started();
+    const amounts = ["0.1", "0.2", "0.3", "1e", "7.", ".25", "1234.5678"];
+    for (const a of amounts) {
+      await mine.setArinkData(drink("d", a));
+      const fresh = [...mine.arinkData];
+      expect(mine.getTotalMl()).toBe(fresh.reduce((sum, r) => sum + (Number(r.arink) || 0), 0));
+    }
+  });
+
   it("counts an absent amount as nothing", async () => {
     store.set("arinkList", JSON.stringify(['{"date":"a"}', '{"date":"b","arink":"2"}']));
     const mine = await started();

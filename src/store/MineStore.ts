@@ -18,17 +18,21 @@ interface ListKind<T> {
   key: string;
   field: ListField;
   decode: Decoder<T>;
+  /** The list with one more record at the end. */
+  append: (list: readonly T[], record: T) => readonly T[];
 }
 
 const goods: ListKind<GoodModel> = {
   key: Storage.storageKey.goodList,
   field: "goodsData",
   decode: GoodModel.fromJson,
+  append: (list, record) => [...list, record],
 };
 const arinks: ListKind<ArinkModel> = {
   key: Storage.storageKey.arinkList,
   field: "arinkData",
   decode: ArinkModel.fromJson,
+  append: (list, record) => appendArink(list, record),
 };
 
 /** One or more digits with at most one point, the point also allowed first or last. */
@@ -39,10 +43,24 @@ export function amountOf(text: string | undefined): number {
   return text !== undefined && DECIMAL.test(text) ? Number(text) : 0;
 }
 
+/** Totals already worked out, by list: a list is never changed, so its total never is. */
+const totals = new WeakMap<readonly ArinkModel[], number>();
+
 export function totalMl(list: readonly ArinkModel[]): number {
+  const known = totals.get(list);
+  if (known !== undefined) return known;
   let total = 0;
   for (const record of list) total += amountOf(record.arink);
+  totals.set(list, total);
   return total;
+}
+
+/** The list with one more drink; its total is the old one plus the new amount, in order. */
+function appendArink(list: readonly ArinkModel[], record: ArinkModel): ArinkModel[] {
+  const next = [...list, record];
+  const known = totals.get(list);
+  if (known !== undefined) totals.set(next, known + amountOf(record.arink));
+  return next;
 }
 
 /** The shortest text that reads back as the same double, whole numbers with ".0". */
@@ -147,7 +165,7 @@ export class MineStore implements Lifecycle {
     const cleared = Storage.clear();
     this.replace(goods, [], 0);
     this.replace(arinks, [], 0);
-    const settle = (kind: ListKind<unknown>) =>
+    const settle = <T>(kind: ListKind<T>) =>
       this.serial(kind.field, () => cleared.catch(() => this.reload(kind)));
     return Promise.all([settle(goods), settle(arinks), cleared]).then(() => undefined);
   }
@@ -181,14 +199,14 @@ export class MineStore implements Lifecycle {
       const epoch = this.epoch;
       const record = kind.decode(json);
       const text = JSON.stringify(json);
-      const stored = await Storage.getStringList(kind.key);
       const current = this.state.getState()[kind.field] as readonly T[];
-      const base = stored.length === this.sourceLength[kind.field] ? current : undefined;
-      stored.push(text);
-      // Wait for the durable write: the list on screen never shows what a restart would lose.
-      await Storage.setStringList(kind.key, stored);
+      const builtFrom = this.sourceLength[kind.field];
+      // Settles once the record is durably stored: the list on screen never shows what a
+      // restart would lose.
+      const length = await Storage.appendToStringList(kind.key, text);
       if (epoch !== this.epoch) return this.reload(kind);
-      this.replace(kind, base ? [...base, record] : decodeAll(kind, stored), stored.length);
+      if (length - 1 !== builtFrom) return this.reload(kind);
+      this.replace(kind, kind.append(current, record), length);
     });
   }
 }
