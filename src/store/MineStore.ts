@@ -35,6 +35,19 @@ const arinks: ListKind<ArinkModel> = {
   append: (list, record) => appendArink(list, record),
 };
 
+/**
+ * Resolves once the next frame is on screen. A page in the background draws no frames,
+ * so it does not wait longer than a moment for one.
+ */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    setTimeout(resolve, 100);
+    if (typeof requestAnimationFrame === "function") {
+      requestAnimationFrame(() => setTimeout(resolve, 0));
+    } else setTimeout(resolve, 0);
+  });
+}
+
 /** One or more digits with at most one point, the point also allowed first or last. */
 const DECIMAL = /^(?:\d+\.?\d*|\.\d+)$/;
 
@@ -135,8 +148,15 @@ export class MineStore implements Lifecycle {
 
   /** Reads both lists, beverages first; a list that cannot be read starts empty. */
   _init(): Promise<void> {
-    const good = this.serial(goods.field, () => this.reload(goods));
-    const arink = this.serial(arinks.field, () => good.then(() => this.reload(arinks)));
+    const texts = Promise.all([this.read(goods), this.read(arinks)]);
+    const good = this.serial(goods.field, async () => this.apply(goods, (await texts)[0]));
+    // The first tab shows beverages: let it draw them before the drinks are decoded.
+    const arink = this.serial(arinks.field, async () => {
+      const [, drinkTexts] = await texts;
+      await good;
+      await afterNextPaint();
+      this.apply(arinks, drinkTexts);
+    });
     return Promise.all([good, arink]).then(() => undefined);
   }
 
@@ -182,16 +202,23 @@ export class MineStore implements Lifecycle {
   }
 
   private async reload<T>(kind: ListKind<T>): Promise<void> {
-    let texts: string[];
+    this.apply(kind, await this.read(kind));
+  }
+
+  /** The stored texts, or undefined for a list of the wrong shape. */
+  private async read<T>(kind: ListKind<T>): Promise<string[] | undefined> {
     try {
-      texts = await Storage.getStringList(kind.key);
+      return await Storage.getStringList(kind.key);
     } catch (error) {
       // A list of the wrong shape shows as empty and stays in storage as it is.
       console.warn(`MineStore: could not read ${kind.key}: ${(error as Error).message}`);
-      this.replace(kind, [], -1);
-      return;
+      return undefined;
     }
-    this.replace(kind, decodeAll(kind, texts), texts.length);
+  }
+
+  private apply<T>(kind: ListKind<T>, texts: string[] | undefined): void {
+    if (texts) this.replace(kind, decodeAll(kind, texts), texts.length);
+    else this.replace(kind, [], -1);
   }
 
   private add<T>(kind: ListKind<T>, json: Record<string, string>): Promise<void> {
