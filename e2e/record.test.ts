@@ -6,7 +6,7 @@ import { keys, openAgreed, storedList } from "./helpers";
 async function expectAccessible(page: Page): Promise<void> {
   const result = await new AxeBuilder({ page })
     .include("#tab-page")
-    .disableRules(["color-contrast", "aria-allowed-role"])
+    .disableRules(["color-contrast"])
     .analyze();
   expect(result.violations.map((violation) => violation.id)).toEqual([]);
 }
