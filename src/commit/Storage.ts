@@ -1,7 +1,7 @@
 import type { PreferencesPlugin } from "@capacitor/preferences";
 
-// The plugin (and the Capacitor core under it) comes in its own chunk, fetched while the
-// first screen is being drawn rather than before it. A plugin object answers every
+// The plugin (and the Capacitor core under it) comes in its own chunk, fetched when the
+// logs are first read rather than with the first screen's script. A plugin object answers every
 // property, `then` too, so no promise may resolve to it: it travels inside a box.
 let plugin: Promise<{ Preferences: PreferencesPlugin }> | undefined;
 function preferences(): Promise<{ Preferences: PreferencesPlugin }> {
