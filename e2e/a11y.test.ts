@@ -227,6 +227,16 @@ function focused(page: Page): Promise<string> {
   });
 }
 
+/** Where the focus lands on each of `count` presses of Tab, in order. */
+async function tabStops(page: Page, count: number): Promise<string[]> {
+  const seen: string[] = [];
+  for (let n = 0; n < count; n++) {
+    await page.keyboard.press("Tab");
+    seen.push(await focused(page));
+  }
+  return seen;
+}
+
 /** The focus ring drawn on the focused element (or on the part of it named by `part`). */
 function ring(page: Page, part?: string): Promise<string> {
   return page.evaluate((selector) => {
@@ -304,12 +314,7 @@ test.describe("keyboard", () => {
     await page.keyboard.press("Enter");
     await expect(sheet(page)).toBeVisible();
     await expect.poll(() => focused(page)).toBe("spinbutton 年");
-    const seen: string[] = [];
-    for (let n = 0; n < 8; n++) {
-      await page.keyboard.press("Tab");
-      seen.push(await focused(page));
-    }
-    expect(seen).toEqual([
+    expect(await tabStops(page, 8)).toEqual([
       "spinbutton 月",
       "spinbutton 日",
       "spinbutton 时",
@@ -340,12 +345,7 @@ test.describe("keyboard", () => {
     await openWith(page);
     const dialog = page.getByRole("dialog", { name: "服务协议和隐私政策" });
     await expect(dialog).toBeVisible();
-    const seen: string[] = [];
-    for (let n = 0; n < 6; n++) {
-      await page.keyboard.press("Tab");
-      seen.push(await focused(page));
-    }
-    expect(seen).toEqual([
+    expect(await tabStops(page, 6)).toEqual([
       "a 《服务协议》",
       "a 《隐私政策》",
       "button 暂不使用",

@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
 
 /** Stored values as the web build keeps them in localStorage. */
 export const keys = {
@@ -25,4 +25,19 @@ export async function openAgreed(page: Page, entries: Record<string, string> = {
 /** A stored list as the app writes it: the JSON array of each record's JSON text. */
 export function storedList(records: readonly object[]): string {
   return JSON.stringify(records.map((record) => JSON.stringify(record)));
+}
+
+/** Taps each target in turn: every one opens `route`, and back closes it again. */
+export async function expectEachOpens(
+  page: Page,
+  targets: readonly Locator[],
+  route: string,
+): Promise<void> {
+  const screen = page.locator(`[data-route="${route}"]`);
+  for (const target of targets) {
+    await target.tap();
+    await expect(screen).toBeVisible();
+    await page.goBack();
+    await expect(screen).toHaveCount(0);
+  }
 }

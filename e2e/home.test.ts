@@ -1,6 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
-import { keys, openAgreed, storedList } from "./helpers";
+import { expectEachOpens, keys, openAgreed, storedList } from "./helpers";
 
 /** Accessibility of the tab's own content. The design's fixed colours are not checked here. */
 async function expectAccessible(page: Page): Promise<void> {
@@ -39,16 +39,15 @@ test("a fresh start shows the banners and the empty state, which opens the add f
   await expectAccessible(page);
 
   // A tap on the picture, on the text, or on the add icon: each opens the add form.
-  for (const target of [
-    empty.locator("img"),
-    empty.getByText("点我前往添加数据"),
-    page.getByRole("button", { name: "添加", exact: true }),
-  ]) {
-    await target.tap();
-    await expect(page.locator('[data-route="/addGoodPage"]')).toBeVisible();
-    await page.goBack();
-    await expect(page.locator('[data-route="/addGoodPage"]')).toHaveCount(0);
-  }
+  await expectEachOpens(
+    page,
+    [
+      empty.locator("img"),
+      empty.getByText("点我前往添加数据"),
+      page.getByRole("button", { name: "添加", exact: true }),
+    ],
+    "/addGoodPage",
+  );
 });
 
 test("stored beverages show as cards with their exact texts, oldest first, after a reload too", async ({

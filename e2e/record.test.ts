@@ -1,6 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
-import { keys, openAgreed, storedList } from "./helpers";
+import { expectEachOpens, keys, openAgreed, storedList } from "./helpers";
 
 /** Accessibility of the tab's own content. The design's fixed colours are not checked here. */
 async function expectAccessible(page: Page): Promise<void> {
@@ -50,16 +50,15 @@ test("an empty log shows 0.0 and 0 and the empty state, which opens the add form
   const bar = await page.getByRole("tablist").boundingBox();
   expect((column?.y ?? 0) + (column?.height ?? 0)).toBeCloseTo(bar?.y ?? 0, 0);
 
-  for (const target of [
-    empty.locator("img"),
-    empty.getByText("点我前往添加数据"),
-    page.getByRole("button", { name: "添加", exact: true }),
-  ]) {
-    await target.tap();
-    await expect(page.locator('[data-route="/addArinkPage"]')).toBeVisible();
-    await page.goBack();
-    await expect(page.locator('[data-route="/addArinkPage"]')).toHaveCount(0);
-  }
+  await expectEachOpens(
+    page,
+    [
+      empty.locator("img"),
+      empty.getByText("点我前往添加数据"),
+      page.getByRole("button", { name: "添加", exact: true }),
+    ],
+    "/addArinkPage",
+  );
 });
 
 test.describe("stored drinks", () => {
