@@ -20,7 +20,7 @@ export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.test.ts",
   forbidOnly: !!process.env.CI,
-  retries: process.env.CI ? 1 : 0,
+  retries: 0,
   workers: process.env.CI ? 4 : undefined,
   reporter: process.env.CI ? "line" : "list",
   timeout: 30_000,

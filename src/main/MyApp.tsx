@@ -8,14 +8,11 @@ import "./boot.css";
 
 export const APP_TITLE = "Tavimo";
 
-let started = false;
+// The route table is installed once, when the app's code first runs, before anything draws.
+appNavigator.start(AppPages.pages, "/");
 
 /** The root: scale (CSS), title, theme and the route table, opened at "/". */
 export function MyApp() {
-  if (!started) {
-    started = true;
-    appNavigator.start(AppPages.pages, "/");
-  }
   useEffect(() => {
     document.title = APP_TITLE;
     // After the first screen is up: nothing waits before it.

@@ -1,6 +1,6 @@
 import { TitleBar } from "../compontents/main/TitleBar";
+import { _goXY, _goZC } from "../router/policy";
 import styles from "./AboutPage.module.css";
-import { _goXY, _goZC } from "./policy";
 
 export const APP_VERSION_TEXT = "Tavimo V1.0.0";
 

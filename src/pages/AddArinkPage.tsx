@@ -1,8 +1,5 @@
 import { useId, useRef, useState } from "react";
 import { MyToast } from "../commit/MyToast";
-import { DateType, MyPicker } from "../compontents/homePage/MyPicker";
-import { find } from "../platform/registry";
-import { MineStore } from "../store/MineStore";
 import {
   AddScreen,
   addGrowthList,
@@ -12,12 +9,15 @@ import {
   bodySelectItem,
   earliestMoment,
   useSaveOnce,
-} from "./addForm";
-import { numberRule } from "./inputRules";
+} from "../compontents/addForm/addForm";
+import { numberRule } from "../compontents/addForm/inputRules";
+import { DateType, MyPicker } from "../compontents/homePage/MyPicker";
+import { find } from "../platform/registry";
+import { MineStore } from "../store/MineStore";
 
 /** The form for one drink: how many millilitres, and when (down to the minute). */
 export default function AddArinkPage() {
-  // _AddArinkPageState: a new, empty form each time the screen is opened.
+  // The state holds the store and the form: a new, empty form each time the screen is opened.
   const [store] = useState(() => find(MineStore));
   const [arinkInput, setArinkInput] = useState("");
   const [dateText, setDateText] = useState("");

@@ -1,8 +1,5 @@
 import { useId, useRef, useState } from "react";
 import { MyToast } from "../commit/MyToast";
-import { MyPicker } from "../compontents/homePage/MyPicker";
-import { find } from "../platform/registry";
-import { MineStore } from "../store/MineStore";
 import {
   AddScreen,
   addGrowthList,
@@ -12,12 +9,15 @@ import {
   bodySelectItem,
   earliestMoment,
   useSaveOnce,
-} from "./addForm";
-import { nameRule, numberRule } from "./inputRules";
+} from "../compontents/addForm/addForm";
+import { nameRule, numberRule } from "../compontents/addForm/inputRules";
+import { MyPicker } from "../compontents/homePage/MyPicker";
+import { find } from "../platform/registry";
+import { MineStore } from "../store/MineStore";
 
 /** The form for one beverage: date, name, net content, price and energy. */
 export default function AddGoodPage() {
-  // _AddGoodPageState: a new, empty form each time the screen is opened.
+  // The state holds the store and the form: a new, empty form each time the screen is opened.
   const [store] = useState(() => find(MineStore));
   const [nameInput, setNameInput] = useState("");
   const [mlInput, setMlInput] = useState("");

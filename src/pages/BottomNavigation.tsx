@@ -1,10 +1,19 @@
-import { type KeyboardEvent, lazy, Suspense, useEffect, useRef, useState } from "react";
-import { Storage } from "../commit/Storage";
+import {
+  type KeyboardEvent,
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
+import { readConsent } from "../store/consent";
 import styles from "./BottomNavigation.module.css";
-import { ConsentHost, showConsent } from "./ConsentHost";
 import { HomePage } from "./HomePage";
 
 const RecordPage = lazy(() => import("./RecordPage"));
+// The dialog is its own chunk: most starts never need it.
+const ConsentDialog = lazy(() => import("./ConsentDialog"));
 const MyPage = lazy(() => import("./MyPage"));
 
 const tabPages = [HomePage, RecordPage, MyPage] as const;
@@ -29,10 +38,15 @@ const CONSENT_DELAY_MS = 2000;
 export function BottomNavigation() {
   const [tabIndex, setTabIndex] = useState(0);
   const consentCheckStarted = useRef(false);
+  const [consentShown, setConsentShown] = useState(false);
+  const hideConsent = useCallback(() => setConsentShown(false), []);
 
   useEffect(() => {
     // Not cancelled: the check runs once, two seconds after start, whatever tab is shown.
-    setTimeout(() => void _init(consentCheckStarted), CONSENT_DELAY_MS);
+    setTimeout(
+      () => void _init(consentCheckStarted, () => setConsentShown(true)),
+      CONSENT_DELAY_MS,
+    );
     // Load the other tabs once the first screen is up, so switching feels instant.
     const idle = setTimeout(() => {
       void import("./RecordPage");
@@ -101,23 +115,27 @@ export function BottomNavigation() {
           ))}
         </div>
       </nav>
-      <ConsentHost />
+      {consentShown && (
+        <Suspense fallback={null}>
+          <ConsentDialog onDismiss={hideConsent} />
+        </Suspense>
+      )}
     </div>
   );
 }
 
 /** The consent check, once per run. */
-async function _init(started: { current: boolean }): Promise<void> {
+async function _init(started: { current: boolean }, showDialog: () => void): Promise<void> {
   if (started.current) return;
   started.current = true;
   let agreed: boolean;
   try {
-    agreed = await Storage.getBool(Storage.storageKey.agreementConsent);
+    agreed = await readConsent();
   } catch {
     // An unreadable store asks nothing this run.
     return;
   }
   if (agreed) return;
   // After the event being handled has finished.
-  setTimeout(showConsent, 0);
+  setTimeout(showDialog, 0);
 }

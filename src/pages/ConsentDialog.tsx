@@ -1,11 +1,16 @@
 import { type KeyboardEvent, type MouseEvent, useEffect, useRef } from "react";
-import { Storage } from "../commit/Storage";
 import { exitApp } from "../platform/exit";
 import { useIsTopRoute } from "../platform/NavigatorView";
 import { appNavigator } from "../platform/navigator";
+import {
+  _goXY,
+  _goZC,
+  PRIVACY_POLICY_PATH,
+  policyUrl,
+  SERVICE_AGREEMENT_PATH,
+} from "../router/policy";
+import { storeConsent } from "../store/consent";
 import styles from "./ConsentDialog.module.css";
-import { hideConsent } from "./ConsentHost";
-import { _goXY, _goZC, PRIVACY_POLICY_PATH, policyUrl, SERVICE_AGREEMENT_PATH } from "./policy";
 
 export const CONSENT_TITLE = "服务协议和隐私政策";
 export const CONSENT_BODY =
@@ -15,25 +20,25 @@ export const CONSENT_BODY =
 let releaseBack: (() => void) | undefined;
 
 /** Takes the dialog down for this run, and its history entry with it. */
-function dismiss(): void {
+function dismiss(hide: () => void): void {
   const release = releaseBack;
   releaseBack = undefined;
-  hideConsent();
+  hide();
   release?.();
 }
 
 /** Lets the back action close the dialog (once per run). */
-function holdBack(): void {
+function holdBack(hide: () => void): void {
   releaseBack ??= appNavigator.openOverlay(() => {
     releaseBack = undefined;
-    hideConsent();
+    hide();
   });
 }
 
-function agree(): void {
+function agree(hide: () => void): void {
   // Not awaited: the dialog goes at once. A failed write only means it asks again next start.
-  Storage.setBool(Storage.storageKey.agreementConsent).catch(() => undefined);
-  dismiss();
+  storeConsent().catch(() => undefined);
+  dismiss(hide);
 }
 
 /** Links that open in the app's web page screen; the address is there for "open in…" too. */
@@ -66,7 +71,7 @@ function keepFocusInside(event: KeyboardEvent<HTMLDialogElement>): void {
   }
 }
 
-function _popCon() {
+function _popCon(hide: () => void) {
   return (
     <div className={styles.content}>
       <div className={styles.text}>
@@ -102,7 +107,7 @@ function _popCon() {
         <button type="button" className={styles.decline} onClick={exitApp}>
           暂不使用
         </button>
-        <button type="button" className={styles.agree} onClick={agree}>
+        <button type="button" className={styles.agree} onClick={() => agree(hide)}>
           同意
         </button>
       </div>
@@ -115,7 +120,7 @@ function _popCon() {
  * every screen, so while another screen covers the shell (a policy page opened from here)
  * the dialog element steps out of the way, and comes back as it was when the shell is on top.
  */
-export default function ConsentDialog() {
+export default function ConsentDialog({ onDismiss }: { onDismiss: () => void }) {
   const ref = useRef<HTMLDialogElement>(null);
   const isTop = useIsTopRoute();
   /** Set when we closed the element ourselves because a screen covers the shell. */
@@ -137,8 +142,8 @@ export default function ConsentDialog() {
       dialog.focus();
     }
     // The back action is bound while the shell is on top, so it closes the dialog, not a screen.
-    holdBack();
-  }, [isTop]);
+    holdBack(onDismiss);
+  }, [isTop, onDismiss]);
 
   return (
     <dialog
@@ -151,7 +156,7 @@ export default function ConsentDialog() {
       onCancel={(event) => {
         // Escape: the back action. We close it our way, so its history entry goes too.
         event.preventDefault();
-        dismiss();
+        dismiss(onDismiss);
       }}
       onClose={() => {
         if (stepsAside.current) {
@@ -159,10 +164,10 @@ export default function ConsentDialog() {
           return;
         }
         // Closed by the browser itself (it may overrule a refused Escape): still the back action.
-        if (releaseBack) dismiss();
+        if (releaseBack) dismiss(onDismiss);
       }}
     >
-      {_popCon()}
+      {_popCon(onDismiss)}
     </dialog>
   );
 }

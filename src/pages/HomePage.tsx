@@ -1,12 +1,12 @@
 import { useState } from "react";
 import { MyMinerSwiper } from "../compontents/homePage/MyMinerSwiper";
+import { WindowList } from "../compontents/list/WindowList";
 import { AddCircleIcon } from "../compontents/main/icons";
 import { NoDataPrompt } from "../compontents/main/NoData";
-import { openRoute } from "../compontents/main/openRoute";
 import { TitleBar, TitleBarAction } from "../compontents/main/TitleBar";
 import { useStoreLoaded } from "../compontents/main/useStoreLoaded";
-import { WindowList } from "../compontents/main/WindowList";
 import type { GoodModel } from "../model/GoodModel";
+import { appNavigator } from "../platform/navigator";
 import { put } from "../platform/registry";
 import { MineStore, useMine } from "../store/MineStore";
 import styles from "./HomePage.module.css";
@@ -16,11 +16,11 @@ const ADD_ROUTE = "/addGoodPage";
 /** One card's height plus the space under it, in design units (see .homeListItem). */
 const CARD_PITCH = 77;
 
-const goAdd = () => openRoute(ADD_ROUTE);
+const goAdd = () => void appNavigator.push(ADD_ROUTE);
 
 /** The first tab: the banners and one card per beverage, oldest first. */
 export function HomePage() {
-  // _HomePageState: the first screen brings the one store into the registry. Later
+  // The state holds the store: the first screen brings the one store into the registry. Later
   // entries get the registered store back; the new one made for the call is dropped.
   const [store] = useState(() => put(MineStore, () => new MineStore()));
   return (

@@ -1,11 +1,11 @@
 import { useState } from "react";
+import { WindowList } from "../compontents/list/WindowList";
 import { AddCircleIcon } from "../compontents/main/icons";
 import { NoDataPrompt } from "../compontents/main/NoData";
-import { openRoute } from "../compontents/main/openRoute";
 import { TitleBar, TitleBarAction } from "../compontents/main/TitleBar";
 import { useStoreLoaded } from "../compontents/main/useStoreLoaded";
-import { WindowList } from "../compontents/main/WindowList";
 import type { ArinkModel } from "../model/ArinkModel";
+import { appNavigator } from "../platform/navigator";
 import { find } from "../platform/registry";
 import { formatTotal, MineStore, totalMl, useMine } from "../store/MineStore";
 import styles from "./RecordPage.module.css";
@@ -15,11 +15,11 @@ const ADD_ROUTE = "/addArinkPage";
 /** One row's height plus the space under it, in design units (see .homeItem). */
 const ROW_PITCH = 50;
 
-const goAdd = () => openRoute(ADD_ROUTE);
+const goAdd = () => void appNavigator.push(ADD_ROUTE);
 
 /** The second tab: the total and count of the water log, then one row per drink. */
 export default function RecordPage() {
-  // _RecordPageState: the first tab registered the store before this tab could be opened.
+  // The state holds the store, which the first tab registered before this tab could open.
   const [store] = useState(() => find(MineStore));
   return (
     <div className={styles.page}>

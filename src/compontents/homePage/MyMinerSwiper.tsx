@@ -31,7 +31,7 @@ interface MyMinerSwiperProps {
  * carousel starts at the first banner.
  */
 export function MyMinerSwiper({ ratio, radius }: MyMinerSwiperProps) {
-  // _MyMinerSwiperState: the banners are fixed for the carousel's life.
+  // The banners are fixed for the carousel's life.
   const [banners] = useState(initialBanners);
   const emblaRef = useRef<HTMLDivElement>(null);
   const [emblaApi, setEmblaApi] = useState<EmblaCarouselType>();

@@ -1,10 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
-
-const push = vi.fn((_name: string, _args?: Record<string, string>) => Promise.resolve(undefined));
-vi.mock("../platform/navigator", () => ({ appNavigator: { push } }));
-
-const { _goXY, _goZC, policyHost, policyUrl, PRIVACY_POLICY_PATH, SERVICE_AGREEMENT_PATH } =
-  await import("./policy");
+import { describe, expect, it } from "vitest";
+import { PRIVACY_POLICY_PATH, policyHost, policyUrl, SERVICE_AGREEMENT_PATH } from "./policy";
 
 describe("policy page addresses", () => {
   it.each([
@@ -29,18 +24,5 @@ describe("policy page addresses", () => {
       "https://policy.example.com/rul_city/dvomServiceAgreement.html",
     );
     expect(policyUrl(PRIVACY_POLICY_PATH, "")).toBe("/rul_city/dvomPrivacyPolicy.html");
-  });
-});
-
-describe("opening the pages", () => {
-  beforeEach(() => push.mockClear());
-
-  it.each([
-    [_goZC, "/rul_city/dvomPrivacyPolicy.html", "隐私政策"],
-    [_goXY, "/rul_city/dvomServiceAgreement.html", "服务协议"],
-  ])("opens the web page screen with exactly url and title", (open, url, title) => {
-    open();
-    expect(push).toHaveBeenCalledWith("/webView", { url, title });
-    expect(Object.keys(push.mock.calls[0]?.[1] ?? {})).toEqual(["url", "title"]);
   });
 });

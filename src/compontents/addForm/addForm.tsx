@@ -8,11 +8,11 @@ import {
   useRef,
   useState,
 } from "react";
-import { MyToast } from "../commit/MyToast";
-import { ChevronDownIcon } from "../compontents/main/icons";
-import { TitleBar } from "../compontents/main/TitleBar";
-import { useIsTopRoute } from "../platform/NavigatorView";
-import { appNavigator } from "../platform/navigator";
+import { MyToast } from "../../commit/MyToast";
+import { useIsTopRoute } from "../../platform/NavigatorView";
+import { appNavigator } from "../../platform/navigator";
+import { ChevronDownIcon } from "../main/icons";
+import { TitleBar } from "../main/TitleBar";
 import styles from "./addForm.module.css";
 import { applyRules, type InputRule } from "./inputRules";
 
