@@ -1,7 +1,6 @@
-import AxeBuilder from "@axe-core/playwright";
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { dateRow, NOW, saveButton, sheet, TIME_ZONE } from "./addScreens";
-import { keys, openAgreed, openWith, storedList } from "./helpers";
+import { axe, keys, openAgreed, openWith, storedList, violations } from "./helpers";
 
 const cola = { date: "2024年3月5日", name: "可乐", ml: "330", price: "3.5", j: "180" };
 /** More than a screen holds, so the lists scroll. */
@@ -70,17 +69,6 @@ interface Screen {
   open: (page: Page) => Promise<void>;
   /** For a passing element: a piece of its markup that the check must have examined. */
   shows?: { html: string; again: (page: Page) => Promise<void> };
-}
-
-/** Runs axe over the whole page, the frames in it included. */
-function check(page: Page) {
-  return (
-    new AxeBuilder({ page })
-      // The colours are the app's design (white on the accent green, the red prices,
-      // the grey tab labels, the blue links of the consent dialog): they stay as drawn.
-      .disableRules(["color-contrast"])
-      .analyze()
-  );
 }
 
 const screens: Screen[] = [
@@ -195,7 +183,7 @@ test.describe("axe finds nothing wrong", () => {
   for (const screen of screens) {
     test(screen.name, async ({ page }) => {
       await screen.open(page);
-      let result = await check(page);
+      let result = await axe(page);
       const { shows } = screen;
       const examined = () =>
         [...result.passes, ...result.violations].some((rule) =>
@@ -203,14 +191,10 @@ test.describe("axe finds nothing wrong", () => {
         );
       for (let tries = 1; shows && !examined() && tries < 3; tries++) {
         await shows.again(page);
-        result = await check(page);
+        result = await axe(page);
       }
       if (shows) expect(examined()).toBe(true);
-      const found = result.violations.map((v) => ({
-        id: v.id,
-        nodes: v.nodes.map((n) => n.target.join(" ")),
-      }));
-      expect(found).toEqual([]);
+      expect(violations(result)).toEqual([]);
     });
   }
 });

@@ -1,22 +1,9 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { openAgreed } from "./helpers";
+import { openAgreed, touchDrag } from "./helpers";
 
-/** A finger drag across the carousel, as the phone's touch screen reports it. */
-async function swipe(page: Page, dx: number): Promise<void> {
-  const box = await page.getByRole("region", { name: "横幅" }).boundingBox();
-  if (!box) throw new Error("carousel not on screen");
-  const cdp = await page.context().newCDPSession(page);
-  const y = box.y + box.height / 2;
-  const x = box.x + box.width / 2 - dx / 2;
-  const touch = (type: "touchStart" | "touchMove" | "touchEnd", at: number) =>
-    cdp.send("Input.dispatchTouchEvent", {
-      type,
-      touchPoints: type === "touchEnd" ? [] : [{ x: at, y }],
-    });
-  await touch("touchStart", x);
-  for (let step = 1; step <= 12; step++) await touch("touchMove", x + (dx * step) / 12);
-  await touch("touchEnd", x + dx);
-  await cdp.detach();
+/** A finger drag across the carousel; positive dx drags to the right. */
+function swipe(page: Page, dx: number): Promise<void> {
+  return touchDrag(page, page.getByRole("region", { name: "横幅" }), { dx });
 }
 
 function banner(page: Page, n: number): Locator {

@@ -105,9 +105,13 @@ test("agree closes it at once and is remembered at the next start", async ({ pag
   expect(await page.evaluate((key) => localStorage.getItem(key), keys.agreementConsent)).toBe(
     "true",
   );
+  await page.clock.install();
   await page.reload();
   await expect(page.getByRole("tab", { name: "首页" })).toBeVisible();
-  await page.waitForTimeout(3000);
+  await page.clock.runFor(3000);
+  // Past the check, the shell still takes a tap, and nothing came up over it.
+  await page.getByRole("tab", { name: "记录" }).tap();
+  await expect(page.getByRole("tab", { name: "记录" })).toHaveAttribute("aria-selected", "true");
   await expect(consentDialog(page)).toHaveCount(0);
 });
 
@@ -170,15 +174,16 @@ test("the links open the web page above the dialog, and back returns to the dial
 test("asked while a screen covers the shell, it comes when the shell is back, and back closes it", async ({
   page,
 }) => {
+  await page.clock.install();
   await openWith(page);
   await page.getByRole("tab", { name: "我的" }).tap();
   await page.getByRole("button", { name: "设置", exact: true }).tap();
-  await page.waitForTimeout(2500);
+  await page.clock.runFor(2500);
   await expect(consentDialog(page)).toHaveCount(0);
   await page.locator('[data-route="/setPage"]').getByRole("button", { name: "返回" }).tap();
+  await expect(page.locator('[data-route="/setPage"]')).toHaveCount(0);
   await expect(consentDialog(page)).toBeVisible();
   // The back action is the dialog's now: it closes the dialog and the app stays.
-  await page.waitForTimeout(400);
   await page.goBack();
   await expect(consentDialog(page)).toHaveCount(0);
   await expect(page.getByRole("tab", { name: "我的" })).toHaveAttribute("aria-selected", "true");

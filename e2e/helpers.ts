@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import { expect, type Locator, type Page } from "@playwright/test";
 
 /** Stored values as the web build keeps them in localStorage. */
@@ -40,4 +41,69 @@ export async function expectEachOpens(
     await page.goBack();
     await expect(screen).toHaveCount(0);
   }
+}
+
+/**
+ * Runs axe over the page, or only inside `scope` (a CSS selector), frames included. The
+ * colours are the app's design (white on the accent green, the red prices, the grey tab
+ * labels, the blue links of the consent dialog): they stay as drawn, so contrast is not checked.
+ */
+export function axe(page: Page, scope?: string) {
+  const builder = new AxeBuilder({ page });
+  if (scope) builder.include(scope);
+  return builder.disableRules(["color-contrast"]).analyze();
+}
+
+/** What axe found wrong, each as its rule and the elements it found. */
+export function violations(result: Awaited<ReturnType<typeof axe>>) {
+  return result.violations.map((violation) => ({
+    id: violation.id,
+    nodes: violation.nodes.map((node) => node.target.join(" ")),
+  }));
+}
+
+/** Axe finds nothing wrong on the page, or inside `scope`. */
+export async function expectAccessible(page: Page, scope?: string): Promise<void> {
+  expect(violations(await axe(page, scope))).toEqual([]);
+}
+
+/**
+ * A finger drag across `target`, as a phone's touch screen reports it: down at the middle less
+ * half the way, `steps` moves along (dx, dy), up at the end. With `holdMs` the finger rests
+ * that long before lifting (the events carry their times), so the drag ends without a fling.
+ */
+export async function touchDrag(
+  page: Page,
+  target: Locator,
+  {
+    dx = 0,
+    dy = 0,
+    steps = 12,
+    holdMs = 0,
+  }: { dx?: number; dy?: number; steps?: number; holdMs?: number },
+): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error("nothing on screen to drag");
+  const cdp = await page.context().newCDPSession(page);
+  const x0 = box.x + box.width / 2 - dx / 2;
+  const y0 = box.y + box.height / 2 - dy / 2;
+  const start = Date.now() / 1000;
+  let at = start;
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", share: number) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: type === "touchEnd" ? [] : [{ x: x0 + dx * share, y: y0 + dy * share }],
+      timestamp: at,
+    });
+  await touch("touchStart", 0);
+  for (let step = 1; step <= steps; step++) {
+    at += 0.016;
+    await touch("touchMove", step / steps);
+  }
+  if (holdMs > 0) {
+    at += holdMs / 1000;
+    await touch("touchMove", 1);
+  }
+  await touch("touchEnd", 1);
+  await cdp.detach();
 }

@@ -1,15 +1,5 @@
-import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
-import { expectEachOpens, keys, openAgreed, storedList } from "./helpers";
-
-/** Accessibility of the tab's own content. The design's fixed colours are not checked here. */
-async function expectAccessible(page: Page): Promise<void> {
-  const result = await new AxeBuilder({ page })
-    .include("#tab-page")
-    .disableRules(["color-contrast"])
-    .analyze();
-  expect(result.violations.map((violation) => violation.id)).toEqual([]);
-}
+import { expectAccessible, expectEachOpens, keys, openAgreed, storedList } from "./helpers";
 
 const cola = { date: "2024年3月5日", name: "可乐", ml: "330", price: "3.5", j: "180" };
 
@@ -36,7 +26,7 @@ test("a fresh start shows the banners and the empty state, which opens the add f
   await expect(empty.locator("img")).toHaveCSS("width", "120px");
   await expect(empty).toHaveCSS("height", "200px");
   await expect(cards(page)).toHaveCount(0);
-  await expectAccessible(page);
+  await expectAccessible(page, "#tab-page");
 
   // A tap on the picture, on the text, or on the add icon: each opens the add form.
   await expectEachOpens(
@@ -67,7 +57,7 @@ test("stored beverages show as cards with their exact texts, oldest first, after
   ];
   await expect.poll(() => cardTexts(page)).toEqual(expected);
   await expect(page.getByRole("button", { name: "点我前往添加数据" })).toHaveCount(0);
-  await expectAccessible(page);
+  await expectAccessible(page, "#tab-page");
 
   const first = cards(page).first();
   await expect(first.getByText("2024年3月5日")).toHaveCSS("color", "rgba(0, 0, 0, 0.54)");

@@ -97,10 +97,11 @@ function appKeys(page: Page): Promise<string[]> {
 test("clearing removes both logs and the consent: empty lists now, the dialog at the next start only", async ({
   page,
 }) => {
+  await page.clock.install();
   await openAgreed(page, { [keys.goodList]: goods, [keys.arinkList]: arinks });
   await expect(page.getByText("可乐")).toBeVisible();
   // Past the start's consent check, which found the flag and asked nothing.
-  await page.waitForTimeout(2500);
+  await page.clock.runFor(2500);
   await openMyTab(page);
   await page.getByRole("button", { name: "设置", exact: true }).tap();
   const row = page.getByRole("button", { name: "清除缓存" });
@@ -123,8 +124,10 @@ test("clearing removes both logs and the consent: empty lists now, the dialog at
   await expect(page.getByRole("button", { name: "点我前往添加数据" })).toBeVisible();
   await expect(page.getByText("0.0", { exact: true })).toBeVisible();
 
-  // This run has had its check; it does not ask again.
-  await page.waitForTimeout(500);
+  // This run has had its check; it does not ask again: the tabs still take taps.
+  await page.clock.runFor(3000);
+  await page.getByRole("tab", { name: "首页" }).tap();
+  await expect(page.getByRole("tab", { name: "首页" })).toHaveAttribute("aria-selected", "true");
   await expect(page.getByRole("dialog")).toHaveCount(0);
 
   await page.reload();

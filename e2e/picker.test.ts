@@ -9,6 +9,7 @@ import {
   TIME_ZONE,
   wheel,
 } from "./addScreens";
+import { touchDrag } from "./helpers";
 
 test.use({ timezoneId: TIME_ZONE });
 
@@ -23,27 +24,6 @@ async function openPicker(page: Page): Promise<void> {
 async function press(target: Locator, key: string, times = 1): Promise<void> {
   await target.focus();
   for (let i = 0; i < times; i++) await target.press(key);
-}
-
-/** A finger drag on a wheel, as the touch screen reports it; positive dy drags downwards. */
-async function drag(page: Page, target: Locator, dy: number): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error("wheel not on screen");
-  const cdp = await page.context().newCDPSession(page);
-  const x = box.x + box.width / 2;
-  const y0 = box.y + box.height / 2 - dy / 2;
-  const touch = (type: "touchStart" | "touchMove" | "touchEnd", y: number) =>
-    cdp.send("Input.dispatchTouchEvent", {
-      type,
-      touchPoints: type === "touchEnd" ? [] : [{ x, y }],
-    });
-  await touch("touchStart", y0);
-  for (let step = 1; step <= 20; step++) await touch("touchMove", y0 + (dy * step) / 20);
-  // Hold still before lifting, so the drag ends without a fling.
-  await page.waitForTimeout(150);
-  await touch("touchMove", y0 + dy);
-  await touch("touchEnd", y0 + dy);
-  await cdp.detach();
 }
 
 test("confirming at once gives the present moment, down to the minute on the drink form", async ({
@@ -172,7 +152,7 @@ test("a finger drag and the mouse wheel turn a wheel; each opening starts at now
   await openPicker(page);
   const year = wheel(page, "年");
   // Dragging down by two rows brings the entry two above under the band.
-  await drag(page, year, 80);
+  await touchDrag(page, year, { dy: 80, steps: 20, holdMs: 150 });
   await expect(year).toHaveAttribute("aria-valuenow", "2022");
   await expect(year.locator("[class*=selected]")).toHaveText("2022年");
   const month = wheel(page, "月");

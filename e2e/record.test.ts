@@ -1,15 +1,5 @@
-import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
-import { expectEachOpens, keys, openAgreed, storedList } from "./helpers";
-
-/** Accessibility of the tab's own content. The design's fixed colours are not checked here. */
-async function expectAccessible(page: Page): Promise<void> {
-  const result = await new AxeBuilder({ page })
-    .include("#tab-page")
-    .disableRules(["color-contrast"])
-    .analyze();
-  expect(result.violations.map((violation) => violation.id)).toEqual([]);
-}
+import { expectAccessible, expectEachOpens, keys, openAgreed, storedList } from "./helpers";
 
 function rows(page: Page) {
   return page.getByRole("list", { name: "喝水记录" }).getByRole("listitem");
@@ -44,7 +34,7 @@ test("an empty log shows 0.0 and 0 and the empty state, which opens the add form
   await expect(total).toHaveCSS("font-weight", "600");
   const empty = page.getByRole("button", { name: "点我前往添加数据" });
   await expect(rows(page)).toHaveCount(0);
-  await expectAccessible(page);
+  await expectAccessible(page, "#tab-page");
   // The empty column reaches down to the tab bar.
   const column = await empty.boundingBox();
   const bar = await page.getByRole("tablist").boundingBox();
@@ -131,7 +121,7 @@ test("a row looks as drawn and the log survives a reload", async ({ page }) => {
   await expect(row).toHaveCSS("margin-left", "10px");
   await expect(row).toHaveCSS("padding-top", "10px");
   await expect(row.getByText("250ML")).toHaveCSS("font-size", "14px");
-  await expectAccessible(page);
+  await expectAccessible(page, "#tab-page");
   // Rows start 60 units below the band: 20 below the card hanging from it.
   const band = await page.getByText("喝水总和（单位：ML）").locator("xpath=../../..").boundingBox();
   const first = await row.boundingBox();

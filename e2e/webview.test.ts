@@ -96,18 +96,24 @@ test("goBack from a deeper page also steps over the frame's own history", async 
 });
 
 test("back within the second of a goBack leaves only the web page", async ({ page }) => {
+  await page.clock.install();
   const frame = await openPrivacyPolicy(page);
   await postGoBack(frame);
   await tapBack(page);
   await expect(webScreen(page)).toHaveCount(0);
-  await page.waitForTimeout(1500);
+  await page.clock.runFor(1500);
   await expect(aboutScreen(page)).toBeVisible();
   await expect(aboutScreen(page)).not.toHaveAttribute("inert");
+  // Its own back still leaves it for the tab.
+  await tapBack(page);
+  await expect(aboutScreen(page)).toHaveCount(0);
+  await expect(page.getByRole("tab", { name: "我的" })).toHaveAttribute("aria-selected", "true");
 });
 
 test("a goBack from a page no longer shown, or from the app itself, does nothing", async ({
   page,
 }) => {
+  await page.clock.install();
   const frame = await openPrivacyPolicy(page);
   // Keep the first page's channel object, then move the frame on.
   await page.evaluate(() => {
@@ -121,8 +127,9 @@ test("a goBack from a page no longer shown, or from the app itself, does nothing
     (window as unknown as { kept: { postMessage(text: string): void } }).kept.postMessage("x");
     window.postMessage({ channel: "goBack", message: "x" }, "*");
   });
-  await page.waitForTimeout(1500);
+  await page.clock.runFor(1500);
   await expect(webScreen(page)).toBeVisible();
+  await expect(webScreen(page)).not.toHaveAttribute("inert");
   await expect(frame.getByRole("heading", { level: 1 })).toHaveText("Tavimo 服务协议");
 
   // The page shown still has its voice.
@@ -188,15 +195,16 @@ for (const scheme of ["weixin://", "alipays://", "alipay://"]) {
 test("other letter case is not another app's address; on the first page there is no going back", async ({
   page,
 }) => {
+  await page.clock.install();
   const frame = await openPrivacyPolicy(page);
   await followLinkToAgreement(frame);
   await addLink(frame, "WEIXIN://x");
   await frame.locator("#app-link").tap();
-  await page.waitForTimeout(2500);
+  await page.clock.runFor(2500);
   // Not WeChat's address: the frame tried it like any other (and the browser refused it with
   // its error page), nothing was handed on, and nothing went back.
   await expect(webScreen(page)).toBeVisible();
-  expect(frame.url()).not.toContain("/rul_city/");
+  await expect.poll(() => frame.url()).not.toContain("/rul_city/");
 
   await tapBack(page);
   await expect(frame.getByRole("heading", { level: 1 })).toHaveText("Tavimo 服务协议");
@@ -204,9 +212,10 @@ test("other letter case is not another app's address; on the first page there is
   await expect(frame.getByRole("heading", { level: 1 })).toHaveText("Tavimo 隐私政策");
   await addLink(frame, "weixin://x");
   await frame.locator("#app-link").tap();
-  await page.waitForTimeout(2500);
+  await page.clock.runFor(2500);
   // On the first page there was nothing to go back to: the screen is still there.
   await expect(webScreen(page)).toBeVisible();
+  await expect(webScreen(page)).not.toHaveAttribute("inert");
   await expect(frame.getByRole("heading", { level: 1 })).toHaveText("Tavimo 隐私政策");
 });
 
