@@ -40,7 +40,9 @@ test("comes two seconds after start, over whichever tab is shown then", async ({
   await expect(page.getByRole("heading", { name: "记录", includeHidden: true })).toBeAttached();
 });
 
-test("shows the document's texts, sizes and colours", async ({ page }) => {
+test("says what is collected, links both policies in blue, and sets 暂不使用 beside 同意", async ({
+  page,
+}) => {
   await firstStart(page);
   const dialog = consentDialog(page);
   const box = await dialog.boundingBox();
