@@ -41,3 +41,45 @@ export async function expectEachOpens(
     await expect(screen).toHaveCount(0);
   }
 }
+
+/**
+ * Rests a finger on the middle of `target` until `until` shows, then lifts it. A long press
+ * is about time, but what it waits for is what the person sees: the menu coming up.
+ */
+export async function longPress(page: Page, target: Locator, until: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error("nothing to press on screen");
+  const cdp = await page.context().newCDPSession(page);
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+  try {
+    await expect(until).toBeVisible();
+  } finally {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await cdp.detach();
+  }
+}
+
+/** A finger that rests on `target` for `holdMs` while moving `dy` pixels (a slow scroll). */
+export async function touchDrag(
+  page: Page,
+  target: Locator,
+  dy: number,
+  holdMs: number,
+): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error("nothing to drag on screen");
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  const y0 = box.y + box.height / 2;
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", y: number) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: type === "touchEnd" ? [] : [{ x, y }],
+    });
+  await touch("touchStart", y0);
+  for (let step = 1; step <= 10; step++) await touch("touchMove", y0 + (dy * step) / 10);
+  await page.waitForTimeout(holdMs);
+  await touch("touchEnd", y0 + dy);
+  await cdp.detach();
+}

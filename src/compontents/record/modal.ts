@@ -1,4 +1,4 @@
-import { type RefObject, useEffect, useRef } from "react";
+import { type RefObject, useEffect, useLayoutEffect, useRef } from "react";
 import { appNavigator } from "../../platform/navigator";
 
 /**
@@ -12,7 +12,9 @@ export function useModal(ref: RefObject<HTMLDialogElement | null>, onDismiss: ()
     dismiss.current = onDismiss;
   });
 
-  useEffect(() => {
+  // A layout effect: its cleanup closes the dialog while it is still in the page, so the
+  // browser hands the focus back to what had it before.
+  useLayoutEffect(() => {
     const dialog = ref.current;
     if (!dialog) return;
     if (!dialog.open) dialog.showModal();

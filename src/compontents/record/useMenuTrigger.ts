@@ -17,6 +17,29 @@ interface Press {
   x: number;
   y: number;
   timer: ReturnType<typeof setTimeout>;
+  /** Set once the press has opened the menu. */
+  opened: boolean;
+}
+
+/** How long after lifting the finger its click may still arrive. */
+const CLICK_AFTER_LIFT_MS = 500;
+
+/**
+ * Swallows the click that some browsers send when the finger of a long press is lifted: it
+ * would land on whatever now lies under the finger, the menu's dimmed area included.
+ */
+function swallowNextClick(): void {
+  const swallow = (event: Event) => {
+    event.preventDefault();
+    event.stopPropagation();
+    stop();
+  };
+  const stop = () => {
+    clearTimeout(timer);
+    window.removeEventListener("click", swallow, true);
+  };
+  const timer = setTimeout(stop, CLICK_AFTER_LIFT_MS);
+  window.addEventListener("click", swallow, true);
 }
 
 /**
@@ -50,21 +73,27 @@ export function useMenuTrigger(open: () => void) {
         x: event.clientX,
         y: event.clientY,
         timer: setTimeout(() => {
-          press.current = null;
+          if (press.current) press.current.opened = true;
           latest.current();
         }, LONG_PRESS_MS),
+        opened: false,
       };
     },
     onPointerMove: (event: PointerEvent) => {
       const down = press.current;
-      if (!down || down.pointerId !== event.pointerId) return;
+      if (!down || down.opened || down.pointerId !== event.pointerId) return;
       if (Math.hypot(event.clientX - down.x, event.clientY - down.y) > SLOP_PX) cancel();
     },
-    onPointerUp: cancel,
+    onPointerUp: () => {
+      if (press.current?.opened) swallowNextClick();
+      cancel();
+    },
     onPointerCancel: cancel,
     onContextMenu: (event: MouseEvent) => {
       // Our menu instead of the browser's: no callout, no text selection.
       event.preventDefault();
+      // The browser's own long-press menu event, after ours has opened the menu already.
+      if (press.current?.opened) return;
       cancel();
       latest.current();
     },
