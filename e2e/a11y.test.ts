@@ -366,7 +366,12 @@ test.describe("keyboard", () => {
       await page.keyboard.press("Tab");
       seen.add(await focused(page));
     }
-    expect([...seen].filter((name) => name !== "")).toEqual(["button 清除缓存", "button 返回"]);
+    expect([...seen].filter((name) => name !== "")).toEqual([
+      "button 清除缓存",
+      "button 导出数据",
+      "button 导入数据",
+      "button 返回",
+    ]);
   });
 });
 
@@ -421,6 +426,8 @@ test("every control takes a finger: at least 44 px each way", async ({ page }) =
   await expectFingerSized([
     top().getByRole("button", { name: "返回" }),
     page.getByRole("button", { name: "清除缓存" }),
+    page.getByRole("button", { name: "导出数据" }),
+    page.getByRole("button", { name: "导入数据" }),
   ]);
   await page.goBack();
   await page.getByRole("button", { name: "关于我们", exact: true }).tap();

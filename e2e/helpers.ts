@@ -80,7 +80,8 @@ export async function touchDrag(
     dy = 0,
     steps = 12,
     holdMs = 0,
-  }: { dx?: number; dy?: number; steps?: number; holdMs?: number },
+    restMs = 0,
+  }: { dx?: number; dy?: number; steps?: number; holdMs?: number; restMs?: number },
 ): Promise<void> {
   const box = await target.boundingBox();
   if (!box) throw new Error("nothing on screen to drag");
@@ -104,6 +105,26 @@ export async function touchDrag(
     at += holdMs / 1000;
     await touch("touchMove", 1);
   }
+  // A finger that stays down in real time, for what the app times itself (a long press).
+  if (restMs > 0) await page.waitForTimeout(restMs);
   await touch("touchEnd", 1);
   await cdp.detach();
+}
+
+/**
+ * Rests a finger on the middle of `target` until `until` shows, then lifts it. A long press
+ * is about time, but what it waits for is what the person sees: the menu coming up.
+ */
+export async function longPress(page: Page, target: Locator, until: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error("nothing to press on screen");
+  const cdp = await page.context().newCDPSession(page);
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+  try {
+    await expect(until).toBeVisible();
+  } finally {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await cdp.detach();
+  }
 }

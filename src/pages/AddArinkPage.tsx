@@ -11,6 +11,7 @@ import {
   useSaveOnce,
 } from "../compontents/addForm/addForm";
 import { numberRule } from "../compontents/addForm/inputRules";
+import { useStartingRecord } from "../compontents/addForm/useStartingRecord";
 import { DateType, MyPicker } from "../compontents/homePage/MyPicker";
 import { find } from "../platform/registry";
 import { MineStore } from "../store/MineStore";
@@ -19,9 +20,11 @@ import { MineStore } from "../store/MineStore";
 export default function AddArinkPage() {
   // The state holds the store and the form: a new, empty form each time the screen is opened.
   const [store] = useState(() => find(MineStore));
-  const [arinkInput, setArinkInput] = useState("");
-  const [dateText, setDateText] = useState("");
-  const { busy, saving, save } = useSaveOnce();
+  // Empty when opened to add; filled from a record to log again or to change.
+  const start = useStartingRecord(DateType.YMD_HM);
+  const [arinkInput, setArinkInput] = useState(() => start.initialText("arink"));
+  const [dateText, setDateText] = useState(start.initialDate);
+  const { busy, saving, save } = useSaveOnce(start.savedText, start.failure);
   const screen = useRef<HTMLDivElement>(null);
   const id = useId();
 
@@ -37,11 +40,13 @@ export default function AddArinkPage() {
     if (dateText === "") return MyToast.showToast("请选择日期");
     // The toast names the net content, as on the beverage form.
     if (arinkInput === "") return MyToast.showToast("请输入净含量");
-    void save(() => store.setArinkData({ date: dateText, arink: arinkInput }));
+    const json = { date: dateText, arink: arinkInput };
+    const { replaces } = start;
+    void save(() => (replaces ? store.editArinkData(replaces, json) : store.setArinkData(json)));
   };
 
   return (
-    <AddScreen screenRef={screen}>
+    <AddScreen screenRef={screen} title={start.title}>
       {addGrowthList(
         <>
           {bodyItem({

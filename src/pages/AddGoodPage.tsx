@@ -11,6 +11,7 @@ import {
   useSaveOnce,
 } from "../compontents/addForm/addForm";
 import { nameRule, numberRule } from "../compontents/addForm/inputRules";
+import { useStartingRecord } from "../compontents/addForm/useStartingRecord";
 import { MyPicker } from "../compontents/homePage/MyPicker";
 import { find } from "../platform/registry";
 import { MineStore } from "../store/MineStore";
@@ -19,12 +20,14 @@ import { MineStore } from "../store/MineStore";
 export default function AddGoodPage() {
   // The state holds the store and the form: a new, empty form each time the screen is opened.
   const [store] = useState(() => find(MineStore));
-  const [nameInput, setNameInput] = useState("");
-  const [mlInput, setMlInput] = useState("");
-  const [priceInput, setPriceInput] = useState("");
-  const [jInput, setJInput] = useState("");
-  const [dateText, setDateText] = useState("");
-  const { busy, saving, save } = useSaveOnce();
+  // Empty when opened to add; filled from a record to log again or to change.
+  const start = useStartingRecord();
+  const [nameInput, setNameInput] = useState(() => start.initialText("name"));
+  const [mlInput, setMlInput] = useState(() => start.initialText("ml"));
+  const [priceInput, setPriceInput] = useState(() => start.initialText("price"));
+  const [jInput, setJInput] = useState(() => start.initialText("j"));
+  const [dateText, setDateText] = useState(start.initialDate);
+  const { busy, saving, save } = useSaveOnce(start.savedText, start.failure);
   const screen = useRef<HTMLDivElement>(null);
   const id = useId();
 
@@ -41,19 +44,13 @@ export default function AddGoodPage() {
     if (mlInput === "") return MyToast.showToast("请输入净含量");
     if (priceInput === "") return MyToast.showToast("请输入价格");
     if (jInput === "") return MyToast.showToast("请输入能量");
-    void save(() =>
-      store.setGoodsData({
-        date: dateText,
-        name: nameInput,
-        ml: mlInput,
-        price: priceInput,
-        j: jInput,
-      }),
-    );
+    const json = { date: dateText, name: nameInput, ml: mlInput, price: priceInput, j: jInput };
+    const { replaces } = start;
+    void save(() => (replaces ? store.editGoodsData(replaces, json) : store.setGoodsData(json)));
   };
 
   return (
-    <AddScreen screenRef={screen}>
+    <AddScreen screenRef={screen} title={start.title}>
       {addGrowthList(
         <>
           {bodySelectItem(dateText, pickDate)}

@@ -4,7 +4,9 @@ import { WindowList } from "../compontents/list/WindowList";
 import { AddCircleIcon } from "../compontents/main/icons";
 import { NoDataPrompt } from "../compontents/main/NoData";
 import { TitleBar, TitleBarAction } from "../compontents/main/TitleBar";
-import { useStoreLoaded } from "../compontents/main/useStoreLoaded";
+import { goodFields, HAS_ACTIONS } from "../compontents/record/fields";
+import { useMenuTrigger } from "../compontents/record/useMenuTrigger";
+import { useRecordMenu } from "../compontents/record/useRecordMenu";
 import type { GoodModel } from "../model/GoodModel";
 import { appNavigator } from "../platform/navigator";
 import { put } from "../platform/registry";
@@ -53,27 +55,55 @@ function HomeTop() {
 
 function GoodsSection({ store }: { store: MineStore }) {
   const goodsData = useMine(store, (state) => state.goodsData);
-  const loaded = useStoreLoaded(store);
+  const loaded = useMine(store, (state) => state.goodsLoaded);
+  const menu = useRecordMenu<GoodModel>({
+    label: "饮品记录",
+    route: ADD_ROUTE,
+    recordAt: (index) => store.goodsData[index],
+    placeOf: (index) => store.placeOfGood(index),
+    fields: goodFields,
+    remove: (place) => store.deleteGoodsData(place),
+  });
   if (goodsData.length === 0) {
-    return loaded ? <NoDataPrompt className={styles.empty} onClick={goAdd} /> : null;
+    return (
+      <>
+        {loaded ? <NoDataPrompt className={styles.empty} onClick={goAdd} /> : null}
+        {menu.element}
+      </>
+    );
   }
   return (
-    <WindowList
-      count={goodsData.length}
-      pitch={CARD_PITCH}
-      label="饮品"
-      row={(index) => {
-        const good = goodsData[index];
-        return good ? <HomeListItem good={good} /> : null;
-      }}
-    />
+    <>
+      <WindowList
+        count={goodsData.length}
+        pitch={CARD_PITCH}
+        label="饮品"
+        row={(index) => {
+          const good = goodsData[index];
+          return good ? <HomeListItem good={good} index={index} onMenu={menu.open} /> : null;
+        }}
+      />
+      {menu.element}
+    </>
   );
 }
 
-/** One beverage: date and name, then price, energy and net content, each as typed. */
-function HomeListItem({ good }: { good: GoodModel }) {
+/**
+ * One beverage: date and name, then price, energy and net content, each as typed. A long
+ * press, a right click or the menu key opens its menu.
+ */
+function HomeListItem({
+  good,
+  index,
+  onMenu,
+}: {
+  good: GoodModel;
+  index: number;
+  onMenu: (index: number) => void;
+}) {
+  const trigger = useMenuTrigger(() => onMenu(index));
   return (
-    <div className={styles.homeListItem}>
+    <div className={styles.homeListItem} aria-description={HAS_ACTIONS} {...trigger}>
       <div className={styles.line}>
         <span className={styles.date}>{good.date ?? ""}</span>
         <span className={styles.name}>{good.name ?? ""}</span>

@@ -3,11 +3,13 @@ import { WindowList } from "../compontents/list/WindowList";
 import { AddCircleIcon } from "../compontents/main/icons";
 import { NoDataPrompt } from "../compontents/main/NoData";
 import { TitleBar, TitleBarAction } from "../compontents/main/TitleBar";
-import { useStoreLoaded } from "../compontents/main/useStoreLoaded";
+import { arinkFields, HAS_ACTIONS } from "../compontents/record/fields";
+import { useMenuTrigger } from "../compontents/record/useMenuTrigger";
+import { useRecordMenu } from "../compontents/record/useRecordMenu";
 import type { ArinkModel } from "../model/ArinkModel";
 import { appNavigator } from "../platform/navigator";
 import { find } from "../platform/registry";
-import { formatTotal, MineStore, totalMl, useMine } from "../store/MineStore";
+import { formatTotal, MineStore, useMine } from "../store/MineStore";
 import styles from "./RecordPage.module.css";
 
 const ADD_ROUTE = "/addArinkPage";
@@ -57,8 +59,8 @@ function HomeTop({ store }: { store: MineStore }) {
 
 // Each figure reads the list on its own, so each redraws when the list is replaced.
 function TotalView({ store }: { store: MineStore }) {
-  const arinkData = useMine(store, (state) => state.arinkData);
-  return <p className={styles.value}>{formatTotal(totalMl(arinkData))}</p>;
+  const total = useMine(store, (state) => state.totalMl);
+  return <p className={styles.value}>{formatTotal(total)}</p>;
 }
 
 function CountView({ store }: { store: MineStore }) {
@@ -68,14 +70,27 @@ function CountView({ store }: { store: MineStore }) {
 
 function ArinkSection({ store }: { store: MineStore }) {
   const arinkData = useMine(store, (state) => state.arinkData);
-  const loaded = useStoreLoaded(store);
+  const loaded = useMine(store, (state) => state.arinkLoaded);
+  const menu = useRecordMenu<ArinkModel>({
+    label: "喝水记录",
+    route: ADD_ROUTE,
+    recordAt: (index) => store.arinkData[index],
+    placeOf: (index) => store.placeOfArink(index),
+    fields: arinkFields,
+    remove: (place) => store.deleteArinkData(place),
+  });
   if (arinkData.length === 0) {
-    return loaded ? <NoDataPrompt className={styles.empty} onClick={goAdd} /> : null;
+    return (
+      <>
+        {loaded ? <NoDataPrompt className={styles.empty} onClick={goAdd} /> : null}
+        {menu.element}
+      </>
+    );
   }
   return (
     <section
       className={styles.list}
-      // The rows take no focus, so the list itself does: a keyboard can then scroll it.
+      // The list itself takes focus too, so a keyboard can scroll it without going row by row.
       // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must be reachable by keyboard
       tabIndex={0}
       aria-label="喝水记录"
@@ -86,17 +101,27 @@ function ArinkSection({ store }: { store: MineStore }) {
         label="喝水记录"
         row={(index) => {
           const arink = arinkData[index];
-          return arink ? <HomeItem arink={arink} /> : null;
+          return arink ? <HomeItem arink={arink} index={index} onMenu={menu.open} /> : null;
         }}
       />
+      {menu.element}
     </section>
   );
 }
 
-/** One drink: its date and its amount, each exactly as typed. */
-function HomeItem({ arink }: { arink: ArinkModel }) {
+/** One drink: its date and its amount, each exactly as typed. Its menu opens as a card's does. */
+function HomeItem({
+  arink,
+  index,
+  onMenu,
+}: {
+  arink: ArinkModel;
+  index: number;
+  onMenu: (index: number) => void;
+}) {
+  const trigger = useMenuTrigger(() => onMenu(index));
   return (
-    <div className={styles.homeItem}>
+    <div className={styles.homeItem} aria-description={HAS_ACTIONS} {...trigger}>
       <span className={styles.date}>{arink.date ?? ""}</span>
       <span className={styles.amount}>{`${arink.arink ?? ""}ML`}</span>
     </div>

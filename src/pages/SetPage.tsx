@@ -1,13 +1,23 @@
-import { useState } from "react";
+import { type ChangeEvent, useRef, useState } from "react";
 import { MyToast } from "../commit/MyToast";
 import { TitleBar } from "../compontents/main/TitleBar";
+import { FileTooLargeError, readPickedFile, saveTextFile } from "../platform/files";
 import { find } from "../platform/registry";
 import { MineStore } from "../store/MineStore";
 import styles from "./SetPage.module.css";
 
-/** Settings: one row, which clears every record and the consent. */
+export const EXPORTED = "导出成功";
+export const EXPORT_FAILED = "导出失败，请重试";
+export const IMPORT_UNREADABLE = "导入失败：无法识别的文件";
+export const IMPORT_FAILED = "导入失败，请重试";
+export const imported = (added: number) => `导入成功，新增${added}条记录`;
+
+/** Settings: clearing every record and the consent, then a backup file out and back in. */
 export default function SetPage() {
   const [store] = useState(() => find(MineStore));
+  const picker = useRef<HTMLInputElement>(null);
+  /** One backup at a time: a second tap while one runs does nothing. */
+  const busy = useRef(false);
 
   // The lists empty at once; the toast waits until the stored entries are really gone, so
   // "success" is never said over data that a restart would bring back.
@@ -21,10 +31,75 @@ export default function SetPage() {
     MyToast.showToast("清除缓存成功");
   };
 
+  const once = async (work: () => Promise<void>): Promise<void> => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      await work();
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const exportData = () =>
+    once(async () => {
+      try {
+        // Its own chunk: the backup code is not needed to show any screen.
+        const { exportBackup } = await import("../store/backup");
+        const { fileName, text } = await exportBackup(store);
+        if ((await saveTextFile(fileName, text)) === "cancelled") return;
+      } catch {
+        MyToast.showToast(EXPORT_FAILED);
+        return;
+      }
+      MyToast.showToast(EXPORTED);
+    });
+
+  const importFile = (event: ChangeEvent<HTMLInputElement>) => {
+    const input = event.currentTarget;
+    const file = input.files?.[0];
+    // Cleared, so that picking the same file again is a change too.
+    input.value = "";
+    if (!file) return;
+    void once(async () => {
+      let added: number;
+      try {
+        const backup = await import("../store/backup");
+        try {
+          added = await backup.importBackup(store, await readPickedFile(file));
+        } catch (error) {
+          // Too large or not our backup: nothing was changed, and trying again will not help.
+          if (error instanceof backup.BackupFormatError || error instanceof FileTooLargeError) {
+            MyToast.showToast(IMPORT_UNREADABLE);
+            return;
+          }
+          throw error;
+        }
+      } catch {
+        MyToast.showToast(IMPORT_FAILED);
+        return;
+      }
+      MyToast.showToast(imported(added));
+    });
+  };
+
   return (
     <div className={styles.page}>
       <TitleBar title="设置" back shadow />
-      <main className={styles.list}>{_item("清除缓存", () => void clear())}</main>
+      <main className={styles.list}>
+        {_item("清除缓存", () => void clear())}
+        {_item("导出数据", () => void exportData())}
+        {_item("导入数据", () => picker.current?.click())}
+        <input
+          ref={picker}
+          className={styles.picker}
+          type="file"
+          accept="application/json,.json"
+          tabIndex={-1}
+          aria-hidden="true"
+          onChange={importFile}
+        />
+      </main>
     </div>
   );
 }

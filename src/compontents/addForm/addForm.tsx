@@ -5,6 +5,7 @@ import {
   type MouseEvent,
   type ReactNode,
   type RefObject,
+  useEffect,
   useRef,
   useState,
 } from "react";
@@ -49,17 +50,22 @@ function blurOnTapOutside(event: MouseEvent): void {
   blurTextField();
 }
 
-/** The add screen: the title bar and one scrolling list without outer margins. */
+/**
+ * The add screen: the title bar and one scrolling list without outer margins. Titled "添加",
+ * or "修改" when the save replaces a record.
+ */
 export function AddScreen({
   screenRef,
+  title = "添加",
   children,
 }: {
   screenRef: RefObject<HTMLDivElement | null>;
+  title?: string;
   children: ReactNode;
 }) {
   return (
     <div ref={screenRef} className={styles.screen}>
-      <TitleBar title="添加" back />
+      <TitleBar title={title} back />
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: a tap on the page itself only closes the on-screen keyboard; keys have nothing to do here */}
       <main className={styles.body} onClick={blurOnTapOutside}>
         {children}
@@ -216,13 +222,28 @@ export function bodyBtn(busy: boolean, onTap: () => void) {
 }
 
 export const SAVED = "添加成功";
+export const EDITED = "修改成功";
 export const SAVE_FAILED = "保存失败，请重试";
+/** The record a change names is no longer where it was: another open copy changed the log. */
+export const RECORD_CHANGED = "记录已变化，请重试";
+
+/** What a failed write says, and whether the screen goes back (its record is gone). */
+export interface SaveFailure {
+  text: string;
+  leave: boolean;
+}
+
+const stayAndRetry = (): SaveFailure => ({ text: SAVE_FAILED, leave: false });
 
 /**
- * One tap, one record: the save runs once at a time, "添加成功" is said only once the
- * record is stored, and a failed write keeps the screen open with everything typed.
+ * One tap, one record: the save runs once at a time, its success (`savedText`) is said only
+ * once the record is stored, and a failed write keeps the screen open with everything typed
+ * unless `failure` says the screen's record is gone.
  */
-export function useSaveOnce(): {
+export function useSaveOnce(
+  savedText = SAVED,
+  failure: (error: unknown) => SaveFailure = stayAndRetry,
+): {
   busy: boolean;
   saving: () => boolean;
   save: (write: () => Promise<void>) => Promise<void>;
@@ -231,7 +252,9 @@ export function useSaveOnce(): {
   const [busy, setBusy] = useState(false);
   const isTop = useIsTopRoute();
   const top = useRef(isTop);
-  top.current = isTop;
+  useEffect(() => {
+    top.current = isTop;
+  }, [isTop]);
 
   const save = async (write: () => Promise<void>) => {
     if (running.current) return;
@@ -239,13 +262,18 @@ export function useSaveOnce(): {
     setBusy(true);
     try {
       await write();
-    } catch {
+    } catch (error) {
+      const { text, leave } = failure(error);
+      MyToast.showToast(text);
+      if (leave) {
+        if (top.current) appNavigator.pop();
+        return;
+      }
       running.current = false;
       setBusy(false);
-      MyToast.showToast(SAVE_FAILED);
       return;
     }
-    MyToast.showToast(SAVED);
+    MyToast.showToast(savedText);
     // Stays "running": the screen is on its way out and takes no further save.
     if (top.current) appNavigator.pop();
   };

@@ -1,4 +1,4 @@
-import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { type FocusEvent, type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import styles from "./WindowList.module.css";
 import { NO_ROWS, type Range, windowRange } from "./windowRange";
 
@@ -31,6 +31,21 @@ export function WindowList({ count, pitch, row, label, overscan = 8 }: WindowLis
   const [range, setRange] = useState<Range>(() =>
     count > 0 ? [0, Math.min(count, FIRST_ROWS)] : NO_ROWS,
   );
+  /**
+   * The row that holds the keyboard focus. It stays drawn, with its own element, while it
+   * is scrolled out of the view: otherwise the focus would be lost, or land on another
+   * record once its element was handed on.
+   */
+  const [focused, setFocused] = useState<number | undefined>(undefined);
+  const onFocus = (event: FocusEvent<HTMLUListElement>) => {
+    const item = event.target.closest("li");
+    const index = item && Number(item.dataset.index);
+    setFocused(index !== null && Number.isInteger(index) ? index : undefined);
+  };
+  const onBlur = (event: FocusEvent<HTMLUListElement>) => {
+    const next = event.relatedTarget;
+    if (!(next instanceof Node && event.currentTarget.contains(next))) setFocused(undefined);
+  };
 
   useLayoutEffect(() => {
     const list = listRef.current;
@@ -61,19 +76,32 @@ export function WindowList({ count, pitch, row, label, overscan = 8 }: WindowLis
   // Keys repeat every `slots` rows, so a row that scrolls out hands its element to the one
   // scrolling in: a fling updates a few texts instead of building new rows.
   const slots = Math.max(RECYCLED_SLOTS, end - range[0]);
-  for (let index = range[0]; index < end; index++) {
-    rows.push(
+  const kept = focused !== undefined && focused < count ? focused : undefined;
+  const keptOutside = kept !== undefined && (kept < range[0] || kept >= end);
+  const item = (index: number) => {
+    // The focused row keeps its key; a drawn row that would share it takes another.
+    const key =
+      index === kept
+        ? `k${index % slots}`
+        : keptOutside && index % slots === (kept ?? 0) % slots
+          ? `o${index % slots}`
+          : `k${index % slots}`;
+    return (
       <li
-        key={index % slots}
+        key={key}
+        data-index={index}
         aria-posinset={index + 1}
         aria-setsize={count}
         className={styles.item}
         style={{ top: `calc(${index * pitch} * var(--u))` }}
       >
         {row(index)}
-      </li>,
+      </li>
     );
-  }
+  };
+  if (keptOutside && kept !== undefined && kept < range[0]) rows.push(item(kept));
+  for (let index = range[0]; index < end; index++) rows.push(item(index));
+  if (keptOutside && kept !== undefined && kept >= end) rows.push(item(kept));
   return (
     <ul
       ref={listRef}
@@ -82,6 +110,8 @@ export function WindowList({ count, pitch, row, label, overscan = 8 }: WindowLis
       aria-label={label}
       className={styles.list}
       style={{ height: `calc(${count * pitch} * var(--u))` }}
+      onFocus={onFocus}
+      onBlur={onBlur}
     >
       {rows}
     </ul>

@@ -1,0 +1,333 @@
+import AxeBuilder from "@axe-core/playwright";
+import { expect, type Locator, type Page, test } from "@playwright/test";
+import { breakStorage, NOW, stored, TIME_ZONE, textField, toast } from "./addScreens";
+import { keys, longPress, openAgreed, storedList, touchDrag } from "./helpers";
+
+test.use({ timezoneId: TIME_ZONE });
+
+const text = (record: object) => JSON.stringify(record);
+/** A stored text the app cannot read: it is skipped on screen and must stay where it is. */
+const UNREADABLE = '{"date":1,"name":"坏"';
+
+const longName = "超长的名字一二三四五六七八九十abcdefgh"; // 20 characters
+const cola = { date: "2024年3月1日", name: "可乐", ml: "330", price: "3.5", j: "180" };
+const tea = { date: "2024年3月2日", name: longName, ml: "500", price: "1234567890", j: "9" };
+const milk = { date: "2024年3月3日", name: "牛奶", ml: "250", price: "6", j: "300" };
+const goods = [text(cola), UNREADABLE, text(tea), text(milk)];
+
+const d1 = { date: "2024年3月1日8时0分", arink: "250" };
+const d2 = { date: "2024年3月2日9时5分", arink: "300" };
+const d3 = { date: "2024年3月3日10时0分", arink: "150" };
+const drinks = [text(d1), UNREADABLE, text(d2), text(d3)];
+
+const seed = {
+  [keys.goodList]: JSON.stringify(goods),
+  [keys.arinkList]: JSON.stringify(drinks),
+};
+
+const sheet = (page: Page) => page.getByRole("dialog");
+const question = (page: Page) => page.getByRole("alertdialog");
+const cards = (page: Page) =>
+  page.getByRole("list", { name: "饮品" }).getByRole("button", { name: /价格/ });
+const rows = (page: Page) =>
+  page.getByRole("list", { name: "喝水记录" }).getByRole("button", { name: /ML/ });
+const heading = (page: Page) => page.getByRole("heading", { level: 1 });
+
+async function open(page: Page, entries: Record<string, string> = seed): Promise<void> {
+  await page.clock.setFixedTime(NOW);
+  await openAgreed(page, entries);
+}
+
+async function openLog(page: Page, entries: Record<string, string> = seed): Promise<void> {
+  await open(page, entries);
+  await page.getByRole("tab", { name: "记录" }).tap();
+  await expect(rows(page).first()).toBeVisible();
+}
+
+function storedTexts(page: Page, key: "goodList" | "arinkList"): Promise<string[]> {
+  return stored(page, key).then((value) => JSON.parse(value ?? "[]") as string[]);
+}
+
+async function choose(page: Page, action: "再记一次" | "修改" | "删除" | "取消") {
+  await sheet(page).getByRole("button", { name: action, exact: true }).tap();
+}
+
+async function figures(page: Page): Promise<[string, string]> {
+  const card = page.getByText("喝水总和（单位：ML）").locator("xpath=../..");
+  return [
+    (await card.locator("p").nth(1).textContent()) ?? "",
+    (await card.locator("p").nth(3).textContent()) ?? "",
+  ];
+}
+
+test.describe("the record menu opens", () => {
+  test("by a long press, not by a tap, with every field in full and the four actions", async ({
+    page,
+  }) => {
+    await open(page);
+    const card = cards(page).filter({ hasText: "1234567890" });
+    await card.tap();
+    // Nothing comes up for a plain tap, however long one waits after it.
+    await page.waitForTimeout(800);
+    await expect(sheet(page)).toHaveCount(0);
+
+    await longPress(page, card, sheet(page));
+    const values = sheet(page).locator("dd");
+    await expect(values).toHaveText(["2024年3月2日", longName, "500ML", "1234567890元", "9J"]);
+    // Nothing is cut off: each value is as wide as its text needs.
+    for (const value of await values.all()) {
+      expect(await value.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+      await expect(value).toBeInViewport({ ratio: 1 });
+    }
+    await expect(sheet(page).getByRole("button")).toHaveText(["再记一次", "修改", "删除", "取消"]);
+    // A long press selects no text.
+    expect(await page.evaluate(() => String(getSelection()))).toBe("");
+    const axe = await new AxeBuilder({ page }).disableRules(["color-contrast"]).analyze();
+    expect(axe.violations.map((violation) => violation.id)).toEqual([]);
+    await page.screenshot({ path: "test-results/record-sheet.png" });
+
+    await choose(page, "取消");
+    await expect(sheet(page)).toHaveCount(0);
+    expect(await storedTexts(page, "goodList")).toEqual(goods);
+  });
+
+  test("by a right click, and closes with Escape, a tap on the dimmed area and back", async ({
+    page,
+  }) => {
+    await openLog(page);
+    const closers: [string, () => Promise<void>][] = [
+      ["Escape", () => page.keyboard.press("Escape")],
+      ["the dimmed area", () => page.touchscreen.tap(180, 60)],
+      [
+        "back",
+        async () => {
+          await page.goBack();
+        },
+      ],
+    ];
+    for (const [, close] of closers) {
+      await rows(page).nth(1).click({ button: "right" });
+      await expect(sheet(page).locator("dd")).toHaveText(["300ML", "2024年3月2日9时5分"]);
+      await close();
+      await expect(sheet(page)).toHaveCount(0);
+      await expect(heading(page)).toHaveText("记录");
+    }
+  });
+
+  test("by the menu key or Shift+F10 on a focused entry, and gives the focus back", async ({
+    page,
+  }) => {
+    await open(page);
+    const card = cards(page).filter({ hasText: "牛奶" });
+    await expect(card).toHaveAttribute("aria-haspopup", "dialog");
+    for (const key of ["ContextMenu", "Shift+F10", "Enter"]) {
+      await card.focus();
+      await page.keyboard.press(key);
+      await expect(sheet(page).locator("dd").nth(1)).toHaveText("牛奶");
+      await page.keyboard.press("Escape");
+      await expect(sheet(page)).toHaveCount(0);
+      await expect(card).toBeFocused();
+    }
+  });
+
+  test("never while a finger scrolls the list", async ({ page }) => {
+    await openLog(page);
+    await touchDrag(page, rows(page).nth(1), { dy: -80, steps: 10, restMs: 700 });
+    await expect(sheet(page)).toHaveCount(0);
+  });
+
+  test("for the focused record, after the list has scrolled far away and back", async ({
+    page,
+  }) => {
+    const many = Array.from({ length: 600 }, (_, n) => ({ ...d1, arink: String(n + 1) }));
+    await openLog(page, { [keys.arinkList]: storedList(many) });
+    const first = rows(page).filter({ hasText: /^2024年3月1日8时0分1ML$/ });
+    await first.focus();
+    // Past the recycled elements' whole cycle, so the focused one would be reused if not kept.
+    const region = page.getByRole("region", { name: "喝水记录" });
+    await region.evaluate((el) => {
+      el.scrollTop = 300 * 50;
+    });
+    await expect(rows(page).filter({ hasText: /8时0分305ML$/ })).toBeInViewport();
+    await region.evaluate((el) => {
+      el.scrollTop = 280 * 50;
+    });
+    await expect(page.locator(":focus")).toHaveText("2024年3月1日8时0分1ML");
+    await page.keyboard.press("ContextMenu");
+    await expect(sheet(page).locator("dd").first()).toHaveText("1ML");
+  });
+});
+
+test.describe("再记一次", () => {
+  test("fills the beverage form with today's date and adds a new card", async ({ page }) => {
+    await open(page);
+    await longPress(page, cards(page).filter({ hasText: "可乐" }), sheet(page));
+    await choose(page, "再记一次");
+    await expect(heading(page)).toHaveText("添加");
+    await expect(page.getByRole("button", { name: /^日期：/ })).toHaveText(/2024年3月5日/);
+    const values = await Promise.all(
+      ["名称", "净含量", "价格", "能量"].map((word) => textField(page, word).inputValue()),
+    );
+    expect(values).toEqual(["可乐", "330", "3.5", "180"]);
+    await page.getByRole("button", { name: "保存" }).tap();
+    await expect(toast(page)).toHaveText("添加成功");
+    await expect(heading(page)).toHaveText("首页");
+    expect(await storedTexts(page, "goodList")).toEqual([
+      ...goods,
+      text({ ...cola, date: "2024年3月5日" }),
+    ]);
+    await expect(cards(page)).toHaveCount(4);
+  });
+
+  test("fills the drink form with now, down to the minute", async ({ page }) => {
+    await openLog(page);
+    await longPress(page, rows(page).nth(1), sheet(page));
+    await choose(page, "再记一次");
+    await expect(heading(page)).toHaveText("添加");
+    await expect(page.getByRole("button", { name: /^日期：/ })).toHaveText(/2024年3月5日9时7分/);
+    await expect(textField(page, "含量")).toHaveValue("300");
+    await page.getByRole("button", { name: "保存" }).tap();
+    await expect(toast(page)).toHaveText("添加成功");
+    await expect(heading(page)).toHaveText("记录");
+    expect(await storedTexts(page, "arinkList")).toEqual([
+      ...drinks,
+      text({ date: "2024年3月5日9时7分", arink: "300" }),
+    ]);
+    expect(await figures(page)).toEqual(["1000.0", "4"]);
+  });
+});
+
+test.describe("修改", () => {
+  test("replaces the beverage where it stands, the others byte for byte", async ({ page }) => {
+    await open(page);
+    await longPress(page, cards(page).filter({ hasText: "1234567890" }), sheet(page));
+    await choose(page, "修改");
+    await expect(heading(page)).toHaveText("修改");
+    await expect(page.getByRole("button", { name: /^日期：/ })).toHaveText(/2024年3月2日/);
+    await expect(textField(page, "名称")).toHaveValue(longName);
+    await expect(textField(page, "价格")).toHaveValue("1234567890");
+    await textField(page, "价格").fill("12");
+    await page.screenshot({ path: "test-results/record-edit.png" });
+    await page.getByRole("button", { name: "保存" }).tap();
+    await expect(toast(page)).toHaveText("修改成功");
+    await expect(heading(page)).toHaveText("首页");
+    expect(await storedTexts(page, "goodList")).toEqual([
+      goods[0],
+      UNREADABLE,
+      text({ ...tea, price: "12" }),
+      goods[3],
+    ]);
+    await expect(cards(page).nth(1)).toContainText("价格：￥12");
+  });
+
+  test("runs the add form's checks first", async ({ page }) => {
+    await openLog(page);
+    await longPress(page, rows(page).first(), sheet(page));
+    await choose(page, "修改");
+    await textField(page, "含量").fill("");
+    await page.getByRole("button", { name: "保存" }).tap();
+    await expect(toast(page)).toHaveText("请输入净含量");
+    await expect(heading(page)).toHaveText("修改");
+    await textField(page, "含量").fill("2500");
+    await page.getByRole("button", { name: "保存" }).tap();
+    await expect(toast(page)).toHaveText("修改成功");
+    expect(await storedTexts(page, "arinkList")).toEqual([
+      text({ ...d1, arink: "2500" }),
+      UNREADABLE,
+      drinks[2],
+      drinks[3],
+    ]);
+    expect(await figures(page)).toEqual(["2950.0", "3"]);
+  });
+
+  test("of a record changed meanwhile changes nothing and says so", async ({ page }) => {
+    await open(page);
+    await longPress(page, cards(page).filter({ hasText: "牛奶" }), sheet(page));
+    await choose(page, "修改");
+    await expect(heading(page)).toHaveText("修改");
+    // Another open copy of the app deletes the first beverage in the meantime.
+    const elsewhere = JSON.stringify(goods.slice(1));
+    await page.evaluate(([key, value]) => localStorage.setItem(key, value), [
+      keys.goodList,
+      elsewhere,
+    ] as const);
+    await textField(page, "名称").fill("豆奶");
+    await page.getByRole("button", { name: "保存" }).tap();
+    await expect(toast(page)).toHaveText("记录已变化，请重试");
+    expect(await stored(page, "goodList")).toBe(elsewhere);
+  });
+
+  test("that cannot be written keeps the form and the stored list", async ({ page }) => {
+    await openLog(page);
+    await longPress(page, rows(page).nth(2), sheet(page));
+    await choose(page, "修改");
+    await textField(page, "含量").fill("99");
+    await breakStorage(page);
+    await page.getByRole("button", { name: "保存" }).tap();
+    await expect(toast(page)).toHaveText("保存失败，请重试");
+    await expect(heading(page)).toHaveText("修改");
+    await expect(textField(page, "含量")).toHaveValue("99");
+    expect(await storedTexts(page, "arinkList")).toEqual(drinks);
+  });
+});
+
+test.describe("删除", () => {
+  async function askToDelete(page: Page, target: Locator): Promise<void> {
+    await longPress(page, target, sheet(page));
+    await choose(page, "删除");
+    await expect(question(page)).toBeVisible();
+  }
+
+  test("asks first; 取消 keeps the record, 删除 removes only it", async ({ page }) => {
+    await openLog(page);
+    await askToDelete(page, rows(page).nth(1));
+    await expect(question(page)).toContainText("确定删除这条记录吗？");
+    await expect(question(page).getByRole("button")).toHaveText(["取消", "删除"]);
+    await page.screenshot({ path: "test-results/record-delete.png" });
+    await question(page).getByRole("button", { name: "取消" }).tap();
+    await expect(question(page)).toHaveCount(0);
+    expect(await storedTexts(page, "arinkList")).toEqual(drinks);
+
+    await askToDelete(page, rows(page).nth(1));
+    await question(page).getByRole("button", { name: "删除" }).tap();
+    await expect(toast(page)).toHaveText("删除成功");
+    expect(await storedTexts(page, "arinkList")).toEqual([drinks[0], UNREADABLE, drinks[3]]);
+    await expect(rows(page)).toHaveText(["2024年3月1日8时0分250ML", "2024年3月3日10时0分150ML"]);
+    expect(await figures(page)).toEqual(["400.0", "2"]);
+  });
+
+  test("of the last beverage shows the empty state", async ({ page }) => {
+    await open(page, { [keys.goodList]: JSON.stringify([text(cola)]) });
+    await askToDelete(page, cards(page).first());
+    await question(page).getByRole("button", { name: "删除" }).tap();
+    await expect(toast(page)).toHaveText("删除成功");
+    await expect(page.getByRole("button", { name: "点我前往添加数据" })).toBeVisible();
+    expect(await storedTexts(page, "goodList")).toEqual([]);
+  });
+
+  test("of a record another open copy changed deletes nothing", async ({ page, context }) => {
+    await open(page);
+    await askToDelete(page, cards(page).filter({ hasText: "牛奶" }));
+    // A second copy of the app, in another tab, changes the beverage first.
+    const other = await context.newPage();
+    await other.goto("/");
+    await other.evaluate(([key, value]) => localStorage.setItem(key, value), [
+      keys.goodList,
+      JSON.stringify([...goods.slice(0, 3), text({ ...milk, j: "1" })]),
+    ] as const);
+    const changed = await other.evaluate((key) => localStorage.getItem(key), keys.goodList);
+    await question(page).getByRole("button", { name: "删除" }).tap();
+    await expect(toast(page)).toHaveText("记录已变化，请重试");
+    expect(await stored(page, "goodList")).toBe(changed);
+  });
+
+  test("that cannot be written keeps every record", async ({ page }) => {
+    await open(page);
+    await askToDelete(page, cards(page).first());
+    await breakStorage(page);
+    await question(page).getByRole("button", { name: "删除" }).tap();
+    await expect(toast(page)).toHaveText("删除失败，请重试");
+    expect(await storedTexts(page, "goodList")).toEqual(goods);
+    await expect(cards(page)).toHaveCount(3);
+  });
+});

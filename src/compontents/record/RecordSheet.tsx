@@ -1,0 +1,98 @@
+import { useRef } from "react";
+import { useModal } from "./modal";
+import styles from "./RecordSheet.module.css";
+
+/** One line of the sheet: what a field is, and its text exactly as stored (with its unit). */
+export interface SheetField {
+  label: string;
+  value: string;
+}
+
+export type RecordAction = "again" | "edit" | "delete";
+
+/**
+ * A record's own menu, sliding up from the bottom: every field in full, however long, then
+ * "再记一次", "修改", "删除" and "取消". Mounted while open; `onClose` asks the owner to unmount it.
+ */
+export function RecordSheet({
+  label,
+  fields,
+  onAction,
+  onClose,
+}: {
+  label: string;
+  fields: readonly SheetField[];
+  onAction: (action: RecordAction) => void;
+  onClose: () => void;
+}) {
+  const ref = useRef<HTMLDialogElement>(null);
+  useModal(ref, onClose);
+  return (
+    <dialog ref={ref} className={styles.sheet} aria-label={label}>
+      <dl className={styles.fields}>
+        {fields.map((field) => (
+          <div key={field.label} className={styles.field}>
+            <dt className={styles.fieldLabel}>{field.label}</dt>
+            <dd className={styles.fieldValue}>{field.value}</dd>
+          </div>
+        ))}
+      </dl>
+      <div className={styles.actions}>
+        <button type="button" className={styles.action} onClick={() => onAction("again")}>
+          再记一次
+        </button>
+        <button type="button" className={styles.action} onClick={() => onAction("edit")}>
+          修改
+        </button>
+        <button
+          type="button"
+          className={`${styles.action} ${styles.danger}`}
+          onClick={() => onAction("delete")}
+        >
+          删除
+        </button>
+        <button type="button" className={`${styles.action} ${styles.cancel}`} onClick={onClose}>
+          取消
+        </button>
+      </div>
+    </dialog>
+  );
+}
+
+export const DELETE_QUESTION = "确定删除这条记录吗？";
+
+/** The question before a record goes: "取消" keeps it, "删除" removes it. */
+export function ConfirmDelete({
+  onConfirm,
+  onClose,
+}: {
+  onConfirm: () => void;
+  onClose: () => void;
+}) {
+  const ref = useRef<HTMLDialogElement>(null);
+  useModal(ref, onClose);
+  return (
+    <dialog
+      ref={ref}
+      className={styles.confirm}
+      role="alertdialog"
+      aria-labelledby="delete-question"
+    >
+      <p id="delete-question" className={styles.question}>
+        {DELETE_QUESTION}
+      </p>
+      <div className={styles.confirmActions}>
+        <button type="button" className={styles.confirmButton} onClick={onClose}>
+          取消
+        </button>
+        <button
+          type="button"
+          className={`${styles.confirmButton} ${styles.danger}`}
+          onClick={onConfirm}
+        >
+          删除
+        </button>
+      </div>
+    </dialog>
+  );
+}

@@ -1,0 +1,94 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+
+const native = { value: false };
+const writeFile = vi.fn(async (_options: object) => ({ uri: "file:///cache/backup.json" }));
+const share = vi.fn(async (_options: object): Promise<object> => ({}));
+vi.mock("./native", () => ({ isNativePlatform: () => native.value }));
+vi.mock("@capacitor/filesystem", () => ({
+  Directory: { Cache: "CACHE" },
+  Encoding: { UTF8: "utf8" },
+  Filesystem: { writeFile },
+}));
+vi.mock("@capacitor/share", () => ({ Share: { share } }));
+
+const { FileTooLargeError, MAX_IMPORT_BYTES, readPickedFile, saveTextFile } = await import(
+  "./files"
+);
+
+describe("saving a file", () => {
+  afterEach(() => {
+    native.value = false;
+    writeFile.mockClear();
+    share.mockClear();
+    vi.unstubAllGlobals();
+  });
+
+  it("on a phone writes the text to the cache folder, then shares that file", async () => {
+    native.value = true;
+    await expect(saveTextFile("b.json", '{"a":"中文"}')).resolves.toBe("saved");
+    expect(writeFile).toHaveBeenCalledWith({
+      path: "b.json",
+      data: '{"a":"中文"}',
+      directory: "CACHE",
+      encoding: "utf8",
+    });
+    expect(share).toHaveBeenCalledWith(
+      expect.objectContaining({ files: ["file:///cache/backup.json"] }),
+    );
+    expect(writeFile.mock.invocationCallOrder[0]).toBeLessThan(
+      share.mock.invocationCallOrder[0] ?? 0,
+    );
+  });
+
+  it("tells a closed share sheet from a failure", async () => {
+    native.value = true;
+    share.mockRejectedValueOnce(new Error("Share canceled"));
+    await expect(saveTextFile("b.json", "{}")).resolves.toBe("cancelled");
+    share.mockRejectedValueOnce(new Error("No Activity found"));
+    await expect(saveTextFile("b.json", "{}")).rejects.toThrow("No Activity found");
+  });
+
+  it("on a phone shares nothing when the file cannot be written", async () => {
+    native.value = true;
+    writeFile.mockRejectedValueOnce(new Error("disk full"));
+    await expect(saveTextFile("b.json", "{}")).rejects.toThrow("disk full");
+    expect(share).not.toHaveBeenCalled();
+  });
+
+  it("in a browser downloads it through a link, without the phone's plugins", async () => {
+    const clicked: { href: string; download: string }[] = [];
+    const link = {
+      href: "",
+      download: "",
+      rel: "",
+      hidden: false,
+      click() {
+        clicked.push({ href: this.href, download: this.download });
+      },
+      remove: vi.fn(),
+    };
+    vi.stubGlobal("document", {
+      createElement: () => link,
+      body: { append: vi.fn() },
+    });
+    const createObjectURL = vi.fn((_blob: Blob) => "blob:x");
+    vi.stubGlobal("URL", { createObjectURL, revokeObjectURL: vi.fn() });
+    await expect(saveTextFile("tavimo.json", '{"x":1}')).resolves.toBe("saved");
+    expect(clicked).toEqual([{ href: "blob:x", download: "tavimo.json" }]);
+    expect(link.remove).toHaveBeenCalled();
+    await expect(createObjectURL.mock.calls[0]?.[0].text()).resolves.toBe('{"x":1}');
+    expect(writeFile).not.toHaveBeenCalled();
+    expect(share).not.toHaveBeenCalled();
+  });
+});
+
+describe("reading a picked file", () => {
+  it("refuses a file over the limit without reading it", async () => {
+    const text = vi.fn(async () => "{}");
+    await expect(readPickedFile({ size: MAX_IMPORT_BYTES + 1, text })).rejects.toBeInstanceOf(
+      FileTooLargeError,
+    );
+    expect(text).not.toHaveBeenCalled();
+    await expect(readPickedFile({ size: MAX_IMPORT_BYTES, text })).resolves.toBe("{}");
+  });
+});

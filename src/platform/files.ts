@@ -1,0 +1,71 @@
+import { isNativePlatform } from "./native";
+
+/**
+ * Hands a text file to the person: a browser downloads it; a phone writes it to the app's
+ * cache folder and opens the system share sheet with it (save to files, send to oneself).
+ * Resolves "saved" once it is handed over, "cancelled" when the person closed the share
+ * sheet without choosing; rejects when the file could not be written.
+ *
+ * The plugins are loaded here, on first use, so they stay off the first screen.
+ */
+export async function saveTextFile(
+  fileName: string,
+  text: string,
+  type = "application/json",
+): Promise<"saved" | "cancelled"> {
+  if (!isNativePlatform()) {
+    download(fileName, new Blob([text], { type }));
+    return "saved";
+  }
+  const { Directory, Encoding, Filesystem } = await import("@capacitor/filesystem");
+  const { uri } = await Filesystem.writeFile({
+    path: fileName,
+    data: text,
+    directory: Directory.Cache,
+    encoding: Encoding.UTF8,
+  });
+  const { Share } = await import("@capacitor/share");
+  try {
+    await Share.share({ title: fileName, files: [uri], dialogTitle: fileName });
+  } catch (error) {
+    // Closing the sheet is a choice, not a failure; the plugin reports it as an error.
+    if (/cancel/i.test((error as Error)?.message ?? "")) return "cancelled";
+    throw error;
+  }
+  return "saved";
+}
+
+/** How long the download's address stays valid: the browser reads it after the click. */
+const REVOKE_MS = 60_000;
+
+function download(fileName: string, blob: Blob): void {
+  const url = URL.createObjectURL(blob);
+  const link = document.createElement("a");
+  link.href = url;
+  link.download = fileName;
+  link.rel = "noopener";
+  link.hidden = true;
+  document.body.append(link);
+  link.click();
+  link.remove();
+  setTimeout(() => URL.revokeObjectURL(url), REVOKE_MS);
+}
+
+/** The largest file the app reads in: a year of both logs is far below it. */
+export const MAX_IMPORT_BYTES = 20 * 1024 * 1024;
+
+export class FileTooLargeError extends Error {
+  constructor(size: number) {
+    super(`file of ${size} bytes is over ${MAX_IMPORT_BYTES}`);
+    this.name = "FileTooLargeError";
+  }
+}
+
+/** A picked file's text; a file over the limit is refused before a byte is read. */
+export async function readPickedFile(
+  file: Pick<Blob, "size" | "text">,
+  maxBytes = MAX_IMPORT_BYTES,
+): Promise<string> {
+  if (file.size > maxBytes) throw new FileTooLargeError(file.size);
+  return file.text();
+}
