@@ -1,4 +1,5 @@
-import { type KeyboardEvent, type MouseEvent, useEffect, useRef } from "react";
+import { type MouseEvent, useEffect, useRef } from "react";
+import { keepFocusInside } from "../compontents/main/focusTrap";
 import { exitApp } from "../platform/exit";
 import { useIsTopRoute } from "../platform/NavigatorView";
 import { appNavigator } from "../platform/navigator";
@@ -47,28 +48,6 @@ function inAppLink(open: () => void) {
     event.preventDefault();
     open();
   };
-}
-
-/**
- * Tab and Shift+Tab go round the dialog's links and buttons. The page behind is inert
- * already; this keeps the focus from wandering off to the browser's own controls.
- */
-function keepFocusInside(event: KeyboardEvent<HTMLDialogElement>): void {
-  if (event.key !== "Tab") return;
-  const dialog = event.currentTarget;
-  const stops = [...dialog.querySelectorAll<HTMLElement>("a[href], button")];
-  const first = stops[0];
-  const last = stops.at(-1);
-  if (!first || !last) return;
-  const active = dialog.ownerDocument.activeElement;
-  const inside = active instanceof HTMLElement && stops.includes(active);
-  if (event.shiftKey && (active === first || !inside)) {
-    event.preventDefault();
-    last.focus();
-  } else if (!event.shiftKey && (active === last || !inside)) {
-    event.preventDefault();
-    first.focus();
-  }
 }
 
 function _popCon(hide: () => void) {
@@ -152,7 +131,7 @@ export default function ConsentDialog({ onDismiss }: { onDismiss: () => void }) 
       tabIndex={-1}
       aria-labelledby="consent-title"
       aria-describedby="consent-body"
-      onKeyDown={keepFocusInside}
+      onKeyDown={(event) => keepFocusInside(event.currentTarget, event)}
       onCancel={(event) => {
         // Escape: the back action. We close it our way, so its history entry goes too.
         event.preventDefault();
