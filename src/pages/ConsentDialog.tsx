@@ -83,7 +83,7 @@ function _popCon(hide: () => void) {
         </p>
       </div>
       <div className={styles.actions}>
-        <button type="button" className={styles.decline} onClick={exitApp}>
+        <button type="button" className={styles.decline} onClick={() => void exitApp()}>
           暂不使用
         </button>
         <button type="button" className={styles.agree} onClick={() => agree(hide)}>
