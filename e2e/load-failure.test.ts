@@ -90,3 +90,22 @@ test("the consent dialog's code not fetched: a modal says so, a tap brings the d
   await expect(failed).toHaveCount(0);
   await expect(page.getByRole("tab", { name: "首页" })).toBeVisible();
 });
+
+test.describe("with the service worker", () => {
+  test.use({ serviceWorkers: "allow" });
+
+  test("on the very first visit it takes the page, so later screens open offline", async ({
+    page,
+    context,
+  }) => {
+    await openAgreed(page);
+    // No reload: the page that installed the worker is the one it serves.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: 10_000,
+    });
+    await context.setOffline(true);
+    await page.getByRole("tab", { name: "我的" }).tap();
+    await page.getByRole("button", { name: "设置", exact: true }).tap();
+    await expect(page.getByRole("button", { name: "清除缓存" })).toBeVisible();
+  });
+});
