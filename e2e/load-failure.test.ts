@@ -21,7 +21,6 @@ test("a screen whose code cannot be fetched says so; a tap retries, back works",
   await page.getByRole("button", { name: "设置", exact: true }).tap();
   const retry = topScreen(page).getByRole("button", { name: RETRY });
   await expect(retry).toBeVisible();
-  await page.screenshot({ path: "test-results/load-failure.png" });
   // The rest of the app is still there, under it.
   await expect(page.getByRole("tab", { name: "我的", includeHidden: true })).toBeAttached();
 
