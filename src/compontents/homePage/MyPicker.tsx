@@ -234,8 +234,12 @@ function PickerDialog({
       className={styles.sheet}
       aria-label={description.label}
       onCancel={onCancel}
-      // Escape can close a dialog without a cancel event; treat it as cancelling too.
-      onClose={() => close()}
+      // Escape can close a dialog without a cancel event; treat it as cancelling too. A close
+      // event that comes after the sheet was shown again (effects run twice in development)
+      // is not one.
+      onClose={(event) => {
+        if (!event.currentTarget.open) close();
+      }}
       onKeyDown={(event) => keepFocusInside(event.currentTarget, event)}
       onClick={onClick}
     >
