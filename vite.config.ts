@@ -81,6 +81,11 @@ export default defineConfig(({ mode }) => ({
         navigateFallback: "/index.html",
         navigateFallbackDenylist: [/^\/rul_city\//],
         cleanupOutdatedCaches: true,
+        // The first install has no worker before it, so it never waits; claiming the open
+        // page then serves its later screens from the cache from the first visit on. A later
+        // build still waits until no page runs the old one, and by then claiming takes over
+        // nothing that is running.
+        clientsClaim: true,
       },
     }),
   ],

@@ -173,21 +173,121 @@ test("the links open the web page above the dialog, and back returns to the dial
   expect(await appKeys(page)).toEqual([keys.agreementConsent]);
 });
 
-test("asked while a screen covers the shell, it comes when the shell is back, and back closes it", async ({
+test("asked while 关于我们 is shown, it comes over it at two seconds, as a modal dialog", async ({
   page,
 }) => {
-  await page.clock.install();
+  await page.clock.install({ time: START });
+  await page.clock.pauseAt(new Date(START.getTime() + 100));
   await openWith(page);
+  // The clock moves on only as far as the taps need, so 关于我们 is up well before 2 s.
   await page.getByRole("tab", { name: "我的" }).tap();
-  await page.getByRole("button", { name: "设置", exact: true }).tap();
-  await page.clock.runFor(2500);
+  await page.clock.runFor(400);
+  await page.getByRole("button", { name: "关于我们", exact: true }).tap();
+  await page.clock.runFor(400);
+  const about = page.locator('[data-route="/aboutPage"]');
+  await expect(about.getByRole("heading", { level: 1 })).toBeVisible();
   await expect(consentDialog(page)).toHaveCount(0);
-  await page.locator('[data-route="/setPage"]').getByRole("button", { name: "返回" }).tap();
-  await expect(page.locator('[data-route="/setPage"]')).toHaveCount(0);
+  await page.clock.runFor(1300);
   await expect(consentDialog(page)).toBeVisible();
-  // The back action is the dialog's now: it closes the dialog and the app stays.
+  await page.clock.resume();
+  await expect(about).toBeAttached();
+  // Modal: the screen under it takes no tap, and its controls are out of reach.
+  await page.touchscreen.tap(180, 660);
+  await expect(consentDialog(page)).toBeVisible();
+  await expect(page.locator('[data-route="/webView"]')).toHaveCount(0);
+  const behind = about.getByRole("button", { name: "隐私政策", exact: true });
+  const reachable = await behind.evaluate((el) => {
+    el.focus();
+    return document.activeElement === el;
+  });
+  expect(reachable).toBe(false);
+
+  // Its links open the web page above it, and back returns to it, over 关于我们 still.
+  const web = page.locator('[data-route="/webView"]');
+  await consentDialog(page).getByRole("link", { name: "《隐私政策》" }).tap();
+  await expect(web.getByRole("heading", { level: 1 })).toHaveText("隐私政策");
+  await expect(consentDialog(page)).toHaveCount(0);
+  await page.goBack();
+  await expect(web).toHaveCount(0);
+  await expect(consentDialog(page)).toBeVisible();
+  await expect(about).toBeAttached();
+
+  // Back closes the dialog alone; the next back leaves 关于我们.
   await page.goBack();
   await expect(consentDialog(page)).toHaveCount(0);
+  await expect(about.getByRole("heading", { level: 1 })).toBeVisible();
+  await page.goBack();
+  await expect(about).toHaveCount(0);
   await expect(page.getByRole("tab", { name: "我的" })).toHaveAttribute("aria-selected", "true");
   expect(await appKeys(page)).toEqual([]);
+});
+
+test("it is up at two seconds, not held back by fetching its code", async ({ page }) => {
+  await page.clock.install({ time: START });
+  await page.clock.pauseAt(new Date(START.getTime() + 100));
+  await openWith(page);
+  await expect(page.getByRole("tab", { name: "首页" })).toBeVisible();
+  // The first screen is up and the network quiet, as on a phone that has just started.
+  await page.clock.runFor(500);
+  await page.waitForLoadState("networkidle");
+  await page.clock.runFor(1499);
+  await expect(consentDialog(page)).toHaveCount(0);
+  let waited = 1999;
+  await expect
+    .poll(async () => {
+      if (waited < 2050) {
+        await page.clock.runFor(10);
+        waited += 10;
+      }
+      return consentDialog(page).isVisible();
+    })
+    .toBe(true);
+  expect(waited).toBeLessThan(2050);
+});
+
+test.describe("a stored flag other than true is no agreement", () => {
+  for (const value of ["TRUE", "1", "yes", '"true"', "false", "{}", ""]) {
+    test(`asks again with ${JSON.stringify(value)} stored`, async ({ page }) => {
+      await openWith(page, { [keys.agreementConsent]: value });
+      await expect(consentDialog(page)).toBeVisible();
+    });
+  }
+});
+
+test("only the two document names react to a tap", async ({ page }) => {
+  await firstStart(page);
+  const reading = consentDialog(page).locator("#consent-body + p");
+  const web = page.locator('[data-route="/webView"]');
+  // Inside each piece of plain text, at its middle and just inside its top and bottom edges.
+  const points = await reading.evaluate((p) =>
+    [...p.children]
+      .filter((part) => part.tagName !== "A")
+      .flatMap((part) =>
+        [...part.getClientRects()].flatMap((r) =>
+          [r.top + 1, r.top + r.height / 2, r.bottom - 1].flatMap((y) =>
+            [r.left + 2, r.left + r.width / 2, r.right - 2].map((x) => ({ x, y })),
+          ),
+        ),
+      ),
+  );
+  expect(points.length).toBeGreaterThan(9);
+  for (const { x, y } of points) {
+    const hit = await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest("a") ?? null,
+      { x, y },
+    );
+    expect(hit, `tap at ${x},${y}`).toBeNull();
+  }
+  // A finger on the text between the names is not moved onto one of them either.
+  for (const text of ["你可阅读", "和", "了解详细信息。如你同意，请点击同意开始接受我们的服务。"]) {
+    await reading.getByText(text, { exact: true }).tap();
+  }
+  await expect(web).toHaveCount(0);
+  await expect(consentDialog(page)).toBeVisible();
+
+  // Each name still takes a full finger: 44 px high and more.
+  for (const name of ["《服务协议》", "《隐私政策》"]) {
+    const box = await reading.getByRole("link", { name }).boundingBox();
+    expect(box?.height, name).toBeGreaterThanOrEqual(44);
+  }
 });

@@ -191,3 +191,87 @@ test("the sheet's header and wheels are drawn at their fixed sizes", async ({ pa
     "rgb(0, 0, 0)",
   );
 });
+
+/** What a wheel shows: the entry under the band's middle, and the entry drawn black. */
+async function shownEntry(target: Locator): Promise<{ underBand: string; black: string[] }> {
+  return target.evaluate((wheelEl) => {
+    const box = wheelEl.getBoundingClientRect();
+    const middle = box.top + box.height / 2;
+    const entries = [...wheelEl.querySelectorAll<HTMLElement>("[data-value]")];
+    const under = entries.find((entry) => {
+      const r = entry.getBoundingClientRect();
+      return r.top <= middle && r.bottom > middle;
+    });
+    const black = entries
+      .filter((entry) => getComputedStyle(entry).color === "rgb(0, 0, 0)")
+      .map((entry) => entry.textContent ?? "");
+    return { underBand: under?.textContent ?? "", black };
+  });
+}
+
+/** Every wheel, once at rest, shows its value under the band, drawn black there alone. */
+async function expectWheelsShow(page: Page, texts: readonly string[]): Promise<void> {
+  const names = ["年", "月", "日", "时", "分"] as const;
+  for (const [i, text] of texts.entries()) {
+    const target = wheel(page, names[i] ?? "年");
+    await expect
+      .poll(() => shownEntry(target), { message: `wheel ${names[i]}` })
+      .toEqual({ underBand: text, black: [text] });
+    await expect(target).toHaveAttribute("aria-valuetext", text);
+  }
+}
+
+test("after a turn into the future every wheel shows what 确定 stores", async ({ page }) => {
+  await openAddDrink(page);
+  await openPicker(page);
+  // Swiping up brings the later entries under the band.
+  await touchDrag(page, wheel(page, "月"), { dy: -40, steps: 20, holdMs: 150 });
+  await expectWheelsShow(page, ["2024年", "3月", "5日", "09", "07"]);
+  await touchDrag(page, wheel(page, "时"), { dy: -80, steps: 20, holdMs: 150 });
+  await expectWheelsShow(page, ["2024年", "3月", "5日", "09", "07"]);
+  await touchDrag(page, wheel(page, "日"), { dy: 40, steps: 20, holdMs: 150 });
+  await expectWheelsShow(page, ["2024年", "3月", "4日", "09", "07"]);
+  // Once the day is earlier, the hour may go up: the same drag now counts.
+  await touchDrag(page, wheel(page, "时"), { dy: -80, steps: 20, holdMs: 150 });
+  await expectWheelsShow(page, ["2024年", "3月", "4日", "11", "07"]);
+  await confirm(page).tap();
+  await expect(dateRow(page)).toHaveAccessibleName("日期：2024年3月4日11时7分");
+});
+
+test("the mouse wheel and the keys past the present bring every wheel back to it", async ({
+  page,
+}) => {
+  await openAddDrink(page);
+  await openPicker(page);
+  const box = await wheel(page, "分").boundingBox();
+  if (!box) throw new Error("minute wheel not on screen");
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, 100);
+  await expectWheelsShow(page, ["2024年", "3月", "5日", "09", "07"]);
+  await press(wheel(page, "年"), "End");
+  await press(wheel(page, "日"), "ArrowUp", 3);
+  await expectWheelsShow(page, ["2024年", "3月", "5日", "09", "07"]);
+  await press(wheel(page, "日"), "ArrowDown");
+  await press(wheel(page, "时"), "ArrowUp", 20);
+  await expectWheelsShow(page, ["2024年", "3月", "4日", "23", "07"]);
+  await press(wheel(page, "日"), "ArrowUp");
+  await expectWheelsShow(page, ["2024年", "3月", "5日", "09", "07"]);
+  await confirm(page).tap();
+  await expect(dateRow(page)).toHaveAccessibleName("日期：2024年3月5日9时7分");
+});
+
+test("a quick double tap on the date row leaves the sheet open", async ({ page }) => {
+  await openAddDrink(page);
+  const box = await dateRow(page).boundingBox();
+  if (!box) throw new Error("date row not on screen");
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.touchscreen.tap(x, y);
+  await page.touchscreen.tap(x, y);
+  await expect(wheel(page, "年")).toHaveAttribute("aria-valuetext", "2024年");
+  // About time itself: the sheet is still open well after the double tap, and a later,
+  // deliberate tap on the dimmed area closes it.
+  await page.waitForTimeout(600);
+  await expect(sheet(page)).toBeVisible();
+  await page.touchscreen.tap(180, 150);
+  await expect(sheet(page)).toBeHidden();
+});

@@ -1,10 +1,13 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { MyApp } from "./main/MyApp";
+import { setAppUnmount } from "./platform/appRoot";
 
 const root = document.getElementById("root");
 if (!root) throw new Error("index.html has no #root");
-createRoot(root).render(
+const app = createRoot(root);
+setAppUnmount(() => app.unmount());
+app.render(
   <StrictMode>
     <MyApp />
   </StrictMode>,

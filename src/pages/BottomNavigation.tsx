@@ -1,20 +1,46 @@
 import {
+  type ComponentType,
   type KeyboardEvent,
-  lazy,
   Suspense,
   useCallback,
   useEffect,
   useRef,
   useState,
 } from "react";
+import { createPortal } from "react-dom";
+import { keepFocusInside } from "../compontents/main/focusTrap";
+import { LoadBoundary, LoadFailed } from "../platform/LoadBoundary";
+import { lazyScreen } from "../platform/lazyScreen";
+import { appNavigator } from "../platform/navigator";
 import { readConsent } from "../store/consent";
 import styles from "./BottomNavigation.module.css";
 import { HomePage } from "./HomePage";
 
-const RecordPage = lazy(() => import("./RecordPage"));
-// The dialog is its own chunk: most starts never need it.
-const ConsentDialog = lazy(() => import("./ConsentDialog"));
-const MyPage = lazy(() => import("./MyPage"));
+const RecordPage = lazyScreen(() => import("./RecordPage"));
+const MyPage = lazyScreen(() => import("./MyPage"));
+
+type ConsentDialogType = ComponentType<{ onDismiss: () => void }>;
+
+/**
+ * The consent dialog is its own chunk (most starts never need it), fetched once the first
+ * screen is up, well before the check: the dialog then comes at the check itself. It is
+ * drawn as a plain component, not a lazy one, so no reveal of lazily loaded content holds
+ * it back. A failed fetch is forgotten, so the next call fetches again.
+ */
+let consentDialog: Promise<ConsentDialogType> | undefined;
+function loadConsentDialog(): Promise<ConsentDialogType> {
+  consentDialog ??= import("./ConsentDialog").then(
+    (module) => module.default,
+    (error: unknown) => {
+      consentDialog = undefined;
+      throw error;
+    },
+  );
+  return consentDialog;
+}
+
+/** What the consent check has put up: nothing, the dialog, or word that it could not load. */
+type ConsentShown = { Dialog: ConsentDialogType } | "failed" | undefined;
 
 const tabPages = [HomePage, RecordPage, MyPage] as const;
 const tabTitles = ["首页", "记录", "我的"] as const;
@@ -38,22 +64,28 @@ const CONSENT_DELAY_MS = 2000;
 export function BottomNavigation() {
   const [tabIndex, setTabIndex] = useState(0);
   const consentCheckStarted = useRef(false);
-  const [consentShown, setConsentShown] = useState(false);
-  const hideConsent = useCallback(() => setConsentShown(false), []);
+  const [consentShown, setConsentShown] = useState<ConsentShown>(undefined);
+  const hideConsent = useCallback(() => setConsentShown(undefined), []);
+  const showConsent = useCallback(() => {
+    loadConsentDialog().then(
+      (Dialog) => setConsentShown({ Dialog }),
+      () => setConsentShown("failed"),
+    );
+  }, []);
 
   useEffect(() => {
     // Not cancelled: the check runs once, two seconds after start, whatever tab is shown.
-    setTimeout(
-      () => void _init(consentCheckStarted, () => setConsentShown(true)),
-      CONSENT_DELAY_MS,
-    );
-    // Load the other tabs once the first screen is up, so switching feels instant.
+    setTimeout(() => void _init(consentCheckStarted, showConsent), CONSENT_DELAY_MS);
+    // Load the other tabs and the dialog once the first screen is up, so switching feels
+    // instant. A failed fetch here is tried again where the part is needed.
     const idle = setTimeout(() => {
-      void import("./RecordPage");
-      void import("./MyPage");
+      for (const load of [() => import("./RecordPage"), () => import("./MyPage")]) {
+        load().catch(() => undefined);
+      }
+      loadConsentDialog().catch(() => undefined);
     }, 300);
     return () => clearTimeout(idle);
-  }, []);
+  }, [showConsent]);
 
   const Page = tabPages[tabIndex] ?? HomePage;
   const tabRefs = useRef<(HTMLButtonElement | null)[]>([]);
@@ -84,10 +116,13 @@ export function BottomNavigation() {
           role="tabpanel"
           aria-labelledby={`tab-${tabIndex}`}
         >
-          {/* Keyed boundary: a tab that is left is gone at once, even while the next one loads. */}
-          <Suspense key={tabIndex} fallback={null}>
-            <Page />
-          </Suspense>
+          {/* Keyed: a tab that is left is gone at once, even while the next one loads; a tab
+              whose code cannot be fetched says so, and the bar stays. */}
+          <LoadBoundary key={tabIndex}>
+            <Suspense fallback={null}>
+              <Page />
+            </Suspense>
+          </LoadBoundary>
         </div>
       </main>
       <nav className={styles.bar} aria-label="主导航">
@@ -115,10 +150,10 @@ export function BottomNavigation() {
           ))}
         </div>
       </nav>
-      {consentShown && (
-        <Suspense fallback={null}>
-          <ConsentDialog onDismiss={hideConsent} />
-        </Suspense>
+      {consentShown === "failed" ? (
+        <ConsentLoadFailed onRetry={showConsent} onDismiss={hideConsent} />
+      ) : (
+        consentShown && <consentShown.Dialog onDismiss={hideConsent} />
       )}
     </div>
   );
@@ -138,4 +173,37 @@ async function _init(started: { current: boolean }, showDialog: () => void): Pro
   if (agreed) return;
   // After the event being handled has finished.
   setTimeout(showDialog, 0);
+}
+
+/**
+ * In place of the consent dialog when its code cannot be fetched: a modal dialog of the same
+ * name that says so; a tap tries again, and the back action closes it as it would the dialog.
+ */
+function ConsentLoadFailed({ onRetry, onDismiss }: { onRetry: () => void; onDismiss: () => void }) {
+  const ref = useRef<HTMLDialogElement>(null);
+  useEffect(() => {
+    const dialog = ref.current;
+    if (!dialog) return;
+    dialog.showModal();
+    const release = appNavigator.openOverlay(onDismiss);
+    return () => {
+      release();
+      dialog.close();
+    };
+  }, [onDismiss]);
+  return createPortal(
+    <dialog
+      ref={ref}
+      className={styles.consentFailed}
+      aria-label="服务协议和隐私政策"
+      onKeyDown={(event) => keepFocusInside(event.currentTarget, event)}
+      onCancel={(event) => {
+        event.preventDefault();
+        onDismiss();
+      }}
+    >
+      <LoadFailed onRetry={onRetry} />
+    </dialog>,
+    document.body,
+  );
 }

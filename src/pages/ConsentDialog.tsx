@@ -1,7 +1,9 @@
-import { type KeyboardEvent, type MouseEvent, useEffect, useRef } from "react";
+import { type MouseEvent, useEffect, useRef, useState } from "react";
+import { createPortal } from "react-dom";
+import { useStore } from "zustand";
+import { keepFocusInside } from "../compontents/main/focusTrap";
 import { exitApp } from "../platform/exit";
-import { useIsTopRoute } from "../platform/NavigatorView";
-import { appNavigator } from "../platform/navigator";
+import { appNavigator, type RouteItem } from "../platform/navigator";
 import {
   _goXY,
   _goZC,
@@ -49,26 +51,23 @@ function inAppLink(open: () => void) {
   };
 }
 
+/** Does nothing: see `Plain`. */
+const keepTap = () => undefined;
+
 /**
- * Tab and Shift+Tab go round the dialog's links and buttons. The page behind is inert
- * already; this keeps the focus from wandering off to the browser's own controls.
+ * A run of plain text in the reading sentence. A phone moves a tap that lands on no control
+ * to the nearest control within the finger's reach, so a finger on "和", between the two
+ * names, would open one of them. Text that takes a tap itself (and does nothing with it)
+ * keeps the tap where the finger is.
  */
-function keepFocusInside(event: KeyboardEvent<HTMLDialogElement>): void {
-  if (event.key !== "Tab") return;
-  const dialog = event.currentTarget;
-  const stops = [...dialog.querySelectorAll<HTMLElement>("a[href], button")];
-  const first = stops[0];
-  const last = stops.at(-1);
-  if (!first || !last) return;
-  const active = dialog.ownerDocument.activeElement;
-  const inside = active instanceof HTMLElement && stops.includes(active);
-  if (event.shiftKey && (active === first || !inside)) {
-    event.preventDefault();
-    last.focus();
-  } else if (!event.shiftKey && (active === last || !inside)) {
-    event.preventDefault();
-    first.focus();
-  }
+function Plain({ className, children }: { className: string | undefined; children: string }) {
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the tap is taken only to be dropped; nothing happens, for keys neither
+    // biome-ignore lint/a11y/useKeyWithClickEvents: as above
+    <span className={className} onClick={keepTap}>
+      {children}
+    </span>
+  );
 }
 
 function _popCon(hide: () => void) {
@@ -82,7 +81,7 @@ function _popCon(hide: () => void) {
           {CONSENT_BODY}
         </p>
         <p className={styles.reading}>
-          <span className={styles.plain}>你可阅读</span>
+          <Plain className={styles.plain}>你可阅读</Plain>
           <a
             className={styles.link}
             href={policyUrl(SERVICE_AGREEMENT_PATH)}
@@ -90,7 +89,7 @@ function _popCon(hide: () => void) {
           >
             《服务协议》
           </a>
-          <span className={styles.plain}>和</span>
+          <Plain className={styles.plain}>和</Plain>
           <a
             className={styles.link}
             href={policyUrl(PRIVACY_POLICY_PATH)}
@@ -98,13 +97,13 @@ function _popCon(hide: () => void) {
           >
             《隐私政策》
           </a>
-          <span className={styles.rest}>
+          <Plain className={styles.rest}>
             了解详细信息。如你同意，请点击同意开始接受我们的服务。
-          </span>
+          </Plain>
         </p>
       </div>
       <div className={styles.actions}>
-        <button type="button" className={styles.decline} onClick={exitApp}>
+        <button type="button" className={styles.decline} onClick={() => void exitApp()}>
           暂不使用
         </button>
         <button type="button" className={styles.agree} onClick={() => agree(hide)}>
@@ -115,23 +114,39 @@ function _popCon(hide: () => void) {
   );
 }
 
+/** How many screens are shown (the tab shell and those opened over it), not counting leaving ones. */
+const shownScreens = (items: readonly RouteItem[]): number =>
+  items.filter((item) => !item.leaving).length;
+
 /**
- * The first-start consent, as a modal dialog over the tab shell. A modal dialog sits above
- * every screen, so while another screen covers the shell (a policy page opened from here)
- * the dialog element steps out of the way, and comes back as it was when the shell is on top.
+ * The first-start consent, as a modal dialog over whatever screen is shown when it is asked
+ * (the tab shell, or a screen opened over it such as 关于我们). It lives in the page's body,
+ * outside the screens, which are inert while covered. A policy page opened from the dialog
+ * comes above it: while such a screen is shown the dialog element steps out of the way, and
+ * it comes back as it was when that screen is left.
  */
 export default function ConsentDialog({ onDismiss }: { onDismiss: () => void }) {
   const ref = useRef<HTMLDialogElement>(null);
-  const isTop = useIsTopRoute();
-  /** Set when we closed the element ourselves because a screen covers the shell. */
+  /** The screens shown when the dialog was asked for; screens opened later cover it. */
+  const [under] = useState(() => shownScreens(appNavigator.stack.getState().items));
+  const covered = useStore(appNavigator.stack, (state) => shownScreens(state.items) > under);
+  /** Set when we closed the element ourselves because a screen covers it. */
   const stepsAside = useRef(false);
-  /** Whether a screen has covered the shell since the dialog was asked for. */
+  /** The link or button that had the focus when the dialog stepped aside. */
+  const lastFocus = useRef<HTMLElement | null>(null);
+
+  // The back action closes the dialog, not the screen under it (once per run).
+  useEffect(() => holdBack(onDismiss), [onDismiss]);
 
   useEffect(() => {
     const dialog = ref.current;
     if (!dialog?.isConnected) return;
-    if (!isTop) {
+    if (covered) {
       if (dialog.open) {
+        // What has the focus is given it back when the dialog comes back.
+        const active = dialog.ownerDocument.activeElement;
+        lastFocus.current =
+          active instanceof HTMLElement && dialog.contains(active) ? active : null;
         stepsAside.current = true;
         dialog.close();
       }
@@ -139,20 +154,21 @@ export default function ConsentDialog({ onDismiss }: { onDismiss: () => void }) 
     }
     if (!dialog.open) {
       dialog.showModal();
-      dialog.focus();
+      // The first time on the dialog itself; back from a policy page, on the link that opened it.
+      const back = lastFocus.current;
+      (back?.isConnected && dialog.contains(back) ? back : dialog).focus();
+      lastFocus.current = null;
     }
-    // The back action is bound while the shell is on top, so it closes the dialog, not a screen.
-    holdBack(onDismiss);
-  }, [isTop, onDismiss]);
+  }, [covered]);
 
-  return (
+  return createPortal(
     <dialog
       ref={ref}
       className={styles.dialog}
       tabIndex={-1}
       aria-labelledby="consent-title"
       aria-describedby="consent-body"
-      onKeyDown={keepFocusInside}
+      onKeyDown={(event) => keepFocusInside(event.currentTarget, event)}
       onCancel={(event) => {
         // Escape: the back action. We close it our way, so its history entry goes too.
         event.preventDefault();
@@ -168,6 +184,7 @@ export default function ConsentDialog({ onDismiss }: { onDismiss: () => void }) 
       }}
     >
       {_popCon(onDismiss)}
-    </dialog>
+    </dialog>,
+    document.body,
   );
 }

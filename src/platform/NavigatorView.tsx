@@ -8,6 +8,7 @@ import {
   useState,
 } from "react";
 import { useStore } from "zustand";
+import { LoadBoundary } from "./LoadBoundary";
 import styles from "./NavigatorView.module.css";
 import { isNativePlatform } from "./native";
 import { appNavigator, type BackGuard, type RouteArgs, type RouteItem } from "./navigator";
@@ -132,9 +133,12 @@ function Layer({ item, index, top }: { item: RouteItem; index: number; top: bool
       style={{ zIndex: index }}
     >
       <RouteContext.Provider value={item}>
-        <Suspense fallback={<div className={styles.loading} />}>
-          <Page />
-        </Suspense>
+        {/* A screen whose code cannot be fetched says so; the rest of the app stays. */}
+        <LoadBoundary back={index > 0}>
+          <Suspense fallback={<div className={styles.loading} />}>
+            <Page />
+          </Suspense>
+        </LoadBoundary>
       </RouteContext.Provider>
     </div>
   );

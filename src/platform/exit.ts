@@ -1,16 +1,28 @@
 import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
+import { unmountAppRoot } from "./appRoot";
 
 /**
- * Closes the app. A phone closes it; a browser tab cannot close itself, so there the app
- * takes every screen, dialog and toast off the page and leaves an empty screen. Nothing is
- * stored on the way out; a reload starts the app afresh.
+ * Closes the app. Android closes it. iOS offers no such call (the plugin refuses it), and a
+ * browser tab cannot close itself: there, and wherever the call is refused, the app takes
+ * every screen, dialog and toast off the page and leaves an empty screen. Nothing is stored
+ * on the way out; a reload (or the next start) starts the app afresh.
  */
-export function exitApp(): void {
-  if (Capacitor.isNativePlatform()) {
-    void App.exitApp();
-    return;
+export async function exitApp(): Promise<void> {
+  if (Capacitor.isNativePlatform() && Capacitor.getPlatform() === "android") {
+    try {
+      await App.exitApp();
+      return;
+    } catch {
+      // Refused: leave as the web build does.
+    }
   }
+  leaveEmptyScreen();
+}
+
+function leaveEmptyScreen(): void {
+  // React first, so no effect or timer of a screen runs against a page that is gone.
+  unmountAppRoot();
   document.body.replaceChildren();
   document.body.style.background = "#fff";
 }

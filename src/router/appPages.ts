@@ -1,8 +1,9 @@
-import { lazy } from "react";
 import { BottomNavigation } from "../pages/BottomNavigation";
+import { lazyScreen } from "../platform/lazyScreen";
 import type { RouteEntry } from "../platform/navigator";
 
-// The tab shell is the first screen and ships with it; every other screen is its own chunk.
+// The tab shell is the first screen and ships with it; every other screen is its own chunk,
+// fetched again when a tap retries after a failed fetch.
 let pages: readonly RouteEntry[] | undefined;
 
 // biome-ignore lint/complexity/noStaticOnlyClass: the route table is a static list by design
@@ -11,12 +12,12 @@ export class AppPages {
   static get pages(): readonly RouteEntry[] {
     pages ??= [
       { name: "/", page: BottomNavigation },
-      { name: "/webView", page: lazy(() => import("../pages/MyWebViewPluginPage")) },
-      { name: "/addGoodPage", page: lazy(() => import("../pages/AddGoodPage")) },
-      { name: "/addArinkPage", page: lazy(() => import("../pages/AddArinkPage")) },
-      { name: "/aboutPage", page: lazy(() => import("../pages/AboutPage")) },
-      { name: "/setPage", page: lazy(() => import("../pages/SetPage")) },
-      { name: "/instructionsPage", page: lazy(() => import("../pages/InstructionsPage")) },
+      { name: "/webView", page: lazyScreen(() => import("../pages/MyWebViewPluginPage")) },
+      { name: "/addGoodPage", page: lazyScreen(() => import("../pages/AddGoodPage")) },
+      { name: "/addArinkPage", page: lazyScreen(() => import("../pages/AddArinkPage")) },
+      { name: "/aboutPage", page: lazyScreen(() => import("../pages/AboutPage")) },
+      { name: "/setPage", page: lazyScreen(() => import("../pages/SetPage")) },
+      { name: "/instructionsPage", page: lazyScreen(() => import("../pages/InstructionsPage")) },
     ];
     return pages;
   }

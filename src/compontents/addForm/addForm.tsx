@@ -12,6 +12,7 @@ import {
 import { MyToast } from "../../commit/MyToast";
 import { useIsTopRoute } from "../../platform/NavigatorView";
 import { appNavigator } from "../../platform/navigator";
+import { PickerHost } from "../homePage/MyPicker";
 import { ChevronDownIcon } from "../main/icons";
 import { TitleBar } from "../main/TitleBar";
 import styles from "./addForm.module.css";
@@ -66,6 +67,7 @@ export function AddScreen({
   return (
     <div ref={screenRef} className={styles.screen}>
       <TitleBar title={title} back />
+      <PickerHost />
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: a tap on the page itself only closes the on-screen keyboard; keys have nothing to do here */}
       <main className={styles.body} onClick={blurOnTapOutside}>
         {children}

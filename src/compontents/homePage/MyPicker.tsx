@@ -1,6 +1,7 @@
 import {
   type KeyboardEvent,
   type MouseEvent,
+  type SyntheticEvent,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -8,9 +9,9 @@ import {
   useRef,
   useState,
 } from "react";
-import { flushSync } from "react-dom";
-import { createRoot } from "react-dom/client";
+import { createPortal } from "react-dom";
 import { appNavigator } from "../../platform/navigator";
+import { keepFocusInside } from "../main/focusTrap";
 import styles from "./MyPicker.module.css";
 import {
   type Bounds,
@@ -39,13 +40,44 @@ export interface WheelDescription {
   label: string;
 }
 
-/** The screen the sheet opens over; the sheet lives in that screen's document. */
+/** The screen the sheet opens over: the element of a screen that renders a `PickerHost`. */
 export type PickerScreen = Element | null | undefined;
 
 /** Height of one entry, in CSS pixels (the wheels are drawn in unscaled pixels). */
 const ROW = 40;
 /** Length of the slide down, after which the sheet is taken out of the page. */
 const CLOSE_MS = 300;
+/**
+ * A tap on the dimmed area this soon after the sheet opened is the second half of a double
+ * tap on the row that opened it, not a wish to close it.
+ */
+const TWIN_TAP_MS = 500;
+
+/** One opening of the sheet. */
+interface SheetRequest {
+  id: number;
+  description: WheelDescription;
+  onConfirm: (moment: Moment) => void;
+  container: HTMLElement;
+}
+
+/** A mounted `PickerHost`: where it sits in its screen, and how to show a sheet from it. */
+interface Host {
+  anchor: Element;
+  show: (request: SheetRequest) => void;
+}
+
+const hosts: Host[] = [];
+let nextSheetId = 0;
+
+/** The host inside the given screen; without a screen, the one mounted last. */
+function hostFor(screen: PickerScreen): Host | undefined {
+  for (let i = hosts.length - 1; i >= 0; i--) {
+    const host = hosts[i];
+    if (host && (!screen || screen.contains(host.anchor))) return host;
+  }
+  return undefined;
+}
 
 // biome-ignore lint/complexity/noStaticOnlyClass: the app's shared facilities are static classes
 export class MyPicker {
@@ -71,86 +103,164 @@ export class MyPicker {
     MyPicker.openModalPicker(screen, description, (moment) => callback(dateText(moment, dateType)));
   }
 
-  /** Shows the wheels as a modal sheet at the bottom of the screen. */
+  /**
+   * Shows the wheels as a modal sheet at the bottom of the screen. The sheet is drawn by the
+   * screen's own `PickerHost`, in the screen's React tree, through a portal to the page's body.
+   */
   static openModalPicker(
     screen: PickerScreen,
     description: WheelDescription,
     onConfirm: (moment: Moment) => void,
   ): void {
-    const doc = screen?.ownerDocument ?? document;
-    const dialog = doc.createElement("dialog");
-    dialog.className = styles.sheet ?? "";
-    dialog.setAttribute("aria-label", description.label);
-    doc.body.append(dialog);
-    const root = createRoot(dialog);
+    const host = hostFor(screen);
+    if (!host) throw new Error("MyPicker: the screen has no <PickerHost />");
+    const container = (screen?.ownerDocument ?? document).body;
+    host.show({ id: nextSheetId++, description, onConfirm, container });
+  }
+}
 
-    let closed = false;
-    let release: () => void = () => undefined;
-    const close = (confirmed?: Moment) => {
-      if (closed) return;
-      closed = true;
-      release();
+/**
+ * Where a screen's picker sheets come from: put one inside the screen element that is
+ * handed to `MyPicker.showDatePicker`. It draws nothing until a sheet is asked for.
+ */
+export function PickerHost() {
+  const anchor = useRef<HTMLSpanElement>(null);
+  const [request, setRequest] = useState<SheetRequest | undefined>(undefined);
+
+  useEffect(() => {
+    const el = anchor.current;
+    if (!el) return;
+    const host: Host = { anchor: el, show: setRequest };
+    hosts.push(host);
+    return () => {
+      hosts.splice(hosts.indexOf(host), 1);
+    };
+  }, []);
+
+  const gone = useCallback(
+    (id: number) => setRequest((shown) => (shown?.id === id ? undefined : shown)),
+    [],
+  );
+
+  return (
+    <>
+      <span ref={anchor} hidden />
+      {request &&
+        createPortal(
+          <PickerDialog key={request.id} request={request} onGone={gone} />,
+          request.container,
+        )}
+    </>
+  );
+}
+
+/** The modal sheet of one opening: it shows itself, and goes once a control closes it. */
+function PickerDialog({
+  request,
+  onGone,
+}: {
+  request: SheetRequest;
+  onGone: (id: number) => void;
+}) {
+  const { id, description, onConfirm } = request;
+  const ref = useRef<HTMLDialogElement>(null);
+  /** The wheels are drawn once the sheet is open, so each can be scrolled to its entry. */
+  const [open, setOpen] = useState(false);
+  const closed = useRef(false);
+  const release = useRef<() => void>(() => undefined);
+  const openedAt = useRef(0);
+
+  const close = useCallback(
+    (confirmed?: Moment) => {
+      const dialog = ref.current;
+      if (closed.current || !dialog) return;
+      closed.current = true;
+      release.current();
       // Out of reach and out of the accessibility tree while it slides away.
       dialog.inert = true;
       dialog.setAttribute("aria-hidden", "true");
       dialog.close();
-      setTimeout(() => {
-        root.unmount();
-        dialog.remove();
-      }, CLOSE_MS);
+      setTimeout(() => onGone(id), CLOSE_MS);
       // The sheet is closed first; only then does the caller hear of the choice.
       if (confirmed) onConfirm(confirmed);
-    };
+    },
+    [id, onConfirm, onGone],
+  );
 
-    dialog.addEventListener("cancel", (event) => {
-      event.preventDefault();
-      close();
-    });
-    // Escape can close a dialog without a cancel event; treat it as cancelling too.
-    dialog.addEventListener("close", () => close());
-    dialog.addEventListener("keydown", (event) => keepFocusInside(dialog, event));
-    dialog.addEventListener("click", (event) => {
-      // A tap on the dimmed area reaches the dialog itself, outside its box.
-      if (event.target !== dialog) return;
-      const box = dialog.getBoundingClientRect();
-      const inside =
-        event.clientX >= box.left &&
-        event.clientX <= box.right &&
-        event.clientY >= box.top &&
-        event.clientY <= box.bottom;
-      if (!inside) close();
-    });
+  useLayoutEffect(() => {
+    const dialog = ref.current;
+    if (!dialog) return;
+    closed.current = false;
     dialog.showModal();
-    // Drawn once the sheet is open, so that each wheel can be scrolled to its entry.
-    flushSync(() =>
-      root.render(
+    openedAt.current = now();
+    release.current = appNavigator.openOverlay(() => close());
+    setOpen(true);
+    return () => {
+      // Taken away while still open (its screen went): let go of the back action too.
+      if (closed.current) return;
+      closed.current = true;
+      release.current();
+      dialog.close();
+    };
+  }, [close]);
+
+  useEffect(() => {
+    if (open)
+      ref.current?.querySelector<HTMLElement>("[role=spinbutton]")?.focus({ preventScroll: true });
+  }, [open]);
+
+  const onClick = (event: MouseEvent<HTMLDialogElement>) => {
+    // A tap on the dimmed area reaches the dialog itself, outside its box.
+    const dialog = event.currentTarget;
+    if (event.target !== dialog) return;
+    if (event.nativeEvent.timeStamp - openedAt.current < TWIN_TAP_MS) return;
+    const box = dialog.getBoundingClientRect();
+    const inside =
+      event.clientX >= box.left &&
+      event.clientX <= box.right &&
+      event.clientY >= box.top &&
+      event.clientY <= box.bottom;
+    if (!inside) close();
+  };
+
+  const onCancel = (event: SyntheticEvent<HTMLDialogElement>) => {
+    event.preventDefault();
+    close();
+  };
+
+  return (
+    <dialog
+      ref={ref}
+      className={styles.sheet}
+      aria-label={description.label}
+      onCancel={onCancel}
+      // Escape can close a dialog without a cancel event; treat it as cancelling too. A close
+      // event that comes after the sheet was shown again (effects run twice in development)
+      // is not one.
+      onClose={(event) => {
+        if (!event.currentTarget.open) close();
+      }}
+      onKeyDown={(event) => keepFocusInside(event.currentTarget, event)}
+      onClick={onClick}
+    >
+      {open && (
         <PickerSheet
           description={description}
           onCancel={() => close()}
           onConfirm={(moment) => close(moment)}
-        />,
-      ),
-    );
-    release = appNavigator.openOverlay(() => close());
-    dialog.querySelector<HTMLElement>("[role=spinbutton]")?.focus({ preventScroll: true });
-  }
+        />
+      )}
+    </dialog>
+  );
 }
 
-/** Tab and Shift+Tab go round the sheet's controls and never leave it. */
-function keepFocusInside(dialog: HTMLDialogElement, event: globalThis.KeyboardEvent): void {
-  if (event.key !== "Tab") return;
-  const stops = [...dialog.querySelectorAll<HTMLElement>("button, [tabindex='0']")];
-  const first = stops[0];
-  const last = stops.at(-1);
-  if (!first || !last) return;
-  const active = dialog.ownerDocument.activeElement;
-  if (event.shiftKey && (active === first || !dialog.contains(active))) {
-    event.preventDefault();
-    last.focus();
-  } else if (!event.shiftKey && (active === last || !dialog.contains(active))) {
-    event.preventDefault();
-    first.focus();
-  }
+/**
+ * The clock that event time stamps are measured on. The document's timeline is read, not
+ * `performance.now()`, so that a faked clock (in tests) cannot hold the sheet open.
+ */
+function now(): number {
+  const time = document.timeline?.currentTime;
+  return typeof time === "number" ? time : performance.now();
 }
 
 /** A wheel's live position, read when the person confirms while it is still turning. */
@@ -166,11 +276,20 @@ function PickerSheet({
   onConfirm: (moment: Moment) => void;
 }) {
   const { fields, bounds } = description;
-  const [moment, setMoment] = useState(description.initial);
+  /**
+   * The selection, and a count of the turns that set it. A turn that changes nothing (a
+   * month past the present, brought back to it) still counts, so every wheel that stands
+   * elsewhere than the selection is brought back to it.
+   */
+  const [{ moment, turns }, setSelection] = useState({ moment: description.initial, turns: 0 });
   const settled = useMemo<SettledValues>(() => new Map(), []);
 
   const pick = useCallback(
-    (field: Field, value: number) => setMoment((m) => withComponent(m, field, value, bounds)),
+    (field: Field, value: number) =>
+      setSelection(({ moment: m, turns: n }) => ({
+        moment: withComponent(m, field, value, bounds),
+        turns: n + 1,
+      })),
     [bounds],
   );
 
@@ -204,6 +323,7 @@ function PickerSheet({
             key={field}
             field={field}
             moment={moment}
+            turns={turns}
             bounds={bounds}
             onPick={pick}
             settled={settled}
@@ -227,12 +347,15 @@ const hasScrollEnd = typeof window !== "undefined" && "onscrollend" in window;
 function Wheel({
   field,
   moment,
+  turns,
   bounds,
   onPick,
   settled,
 }: {
   field: Field;
   moment: Moment;
+  /** Changes with every turn of any wheel, even one that leaves the selection as it was. */
+  turns: number;
   bounds: Bounds;
   onPick: (field: Field, value: number) => void;
   settled: SettledValues;
@@ -244,8 +367,10 @@ function Wheel({
   const [live, setLive] = useState(index);
 
   // The latest values for the listeners, which are attached once.
-  const current = useRef({ value, min, max });
-  current.current = { value, min, max };
+  const current = useRef({ value, min, max, index });
+  useLayoutEffect(() => {
+    current.current = { value, min, max, index };
+  }, [value, min, max, index]);
 
   /** A turn by touch is under way or coasting; only such turns are reported at rest. */
   const userTurn = useRef(false);
@@ -283,18 +408,25 @@ function Wheel({
     if (el) el.scrollTop = index * ROW;
   }, []);
 
-  // Follow the selection when it moves for any other reason than this wheel's own turn
-  // (a key, a notch, a day the month does not have, a bound).
-  useEffect(() => {
+  /**
+   * Brings the wheel to the selection when it stands elsewhere: after a key, a notch, a
+   * day the month does not have, a bound, or a turn of its own that the bounds undid.
+   * Never while a finger holds it; the wheel is brought back once the finger lifts.
+   */
+  const follow = useCallback(() => {
     const el = ref.current;
     if (!el || touching.current) return;
-    const top = index * ROW;
+    const { index: at } = current.current;
+    const top = at * ROW;
     if (Math.abs(el.scrollTop - top) > 1) {
       el.scrollTo({ top, behavior: prefersReducedMotion() ? "instant" : "smooth" });
     } else {
-      setLive(index);
+      setLive(at);
     }
-  }, [index]);
+  }, []);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: every turn is a reason to look again
+  useEffect(follow, [follow, index, turns]);
 
   useEffect(() => {
     const el = ref.current;
@@ -331,9 +463,12 @@ function Wheel({
     };
     const onTouchEnd = () => {
       touching.current = false;
-      // A touch that did not move the wheel leaves nothing to report.
-      if (!movedSinceTouch.current) userTurn.current = false;
-      else if (!hasScrollEnd) restTimer = setTimeout(settle, 120);
+      if (!movedSinceTouch.current) {
+        // A touch that did not move the wheel leaves nothing to report; the selection may
+        // have moved meanwhile, though.
+        userTurn.current = false;
+        follow();
+      } else if (!hasScrollEnd) restTimer = setTimeout(settle, 120);
     };
     const onWheel = (event: WheelEvent) => {
       if (event.ctrlKey) return;
@@ -368,7 +503,7 @@ function Wheel({
       el.removeEventListener("touchcancel", onTouchEnd);
       el.removeEventListener("wheel", onWheel);
     };
-  }, [centred, choose]);
+  }, [centred, choose, follow]);
 
   const onKeyDown = (event: KeyboardEvent) => {
     const steps: Record<string, number> = {

@@ -1,0 +1,110 @@
+import { expect, type Page, test } from "@playwright/test";
+import { openAgreed, openWith } from "./helpers";
+
+const RETRY = "加载失败，点击重试";
+
+/** Makes every fetch of the chunk `name` fail, as with no network; returns how to undo it. */
+async function blockChunk(page: Page, name: string): Promise<() => Promise<void>> {
+  const pattern = new RegExp(`/assets/${name}-[\\w-]+\\.js$`);
+  await page.route(pattern, (route) => route.abort("internetdisconnected"));
+  return () => page.unroute(pattern);
+}
+
+const topScreen = (page: Page) => page.locator("[data-route]:not([inert])");
+
+test("a screen whose code cannot be fetched says so; a tap retries, back works", async ({
+  page,
+}) => {
+  await openAgreed(page);
+  const unblock = await blockChunk(page, "SetPage");
+  await page.getByRole("tab", { name: "我的" }).tap();
+  await page.getByRole("button", { name: "设置", exact: true }).tap();
+  const retry = topScreen(page).getByRole("button", { name: RETRY });
+  await expect(retry).toBeVisible();
+  // The rest of the app is still there, under it.
+  await expect(page.getByRole("tab", { name: "我的", includeHidden: true })).toBeAttached();
+
+  // Still failing: the message stays.
+  await retry.tap();
+  await expect(retry).toBeVisible();
+
+  // Its own back control leaves it; the tab is as it was.
+  await topScreen(page).getByRole("button", { name: "返回" }).tap();
+  await expect(page.locator('[data-route="/setPage"]')).toHaveCount(0);
+  await expect(page.getByRole("tab", { name: "我的" })).toHaveAttribute("aria-selected", "true");
+
+  // Open again, then the network comes back: a tap brings the screen.
+  await page.getByRole("button", { name: "设置", exact: true }).tap();
+  await expect(retry).toBeVisible();
+  await unblock();
+  await retry.tap();
+  await expect(topScreen(page).getByRole("heading", { name: "设置" })).toBeVisible();
+  await expect(topScreen(page).getByRole("button", { name: "清除缓存" })).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('[data-route="/setPage"]')).toHaveCount(0);
+  await expect(page.getByRole("heading", { name: "我的" })).toBeVisible();
+});
+
+test("the browser's back leaves a screen that could not load", async ({ page }) => {
+  await openAgreed(page);
+  await blockChunk(page, "AboutPage");
+  await page.getByRole("tab", { name: "我的" }).tap();
+  await page.getByRole("button", { name: "关于我们", exact: true }).tap();
+  await expect(topScreen(page).getByRole("button", { name: RETRY })).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('[data-route="/aboutPage"]')).toHaveCount(0);
+  await expect(page.getByRole("heading", { name: "我的" })).toBeVisible();
+});
+
+test("a tab whose code cannot be fetched says so, and the bar still switches", async ({ page }) => {
+  const unblock = await blockChunk(page, "RecordPage");
+  await openAgreed(page);
+  await page.getByRole("tab", { name: "记录" }).tap();
+  const retry = page.getByRole("tabpanel").getByRole("button", { name: RETRY });
+  await expect(retry).toBeVisible();
+  await page.getByRole("tab", { name: "首页" }).tap();
+  await expect(page.getByRole("heading", { name: "首页" })).toBeVisible();
+  await page.getByRole("tab", { name: "记录" }).tap();
+  await expect(retry).toBeVisible();
+  await unblock();
+  await retry.tap();
+  await expect(page.getByRole("heading", { name: "记录" })).toBeVisible();
+});
+
+test("the consent dialog's code not fetched: a modal says so, a tap brings the dialog", async ({
+  page,
+}) => {
+  const unblock = await blockChunk(page, "ConsentDialog");
+  await openWith(page);
+  const failed = page.getByRole("dialog", { name: "服务协议和隐私政策" });
+  const retry = failed.getByRole("button", { name: RETRY });
+  await expect(retry).toBeVisible();
+  await expect(page.getByRole("tab", { name: "首页", includeHidden: true })).toBeAttached();
+  await unblock();
+  await retry.tap();
+  await expect(failed.getByRole("heading", { name: "服务协议和隐私政策" })).toBeVisible();
+  await expect(failed.getByRole("button", { name: "同意" })).toBeVisible();
+  // Back closes it like the dialog itself, and the app goes on.
+  await page.goBack();
+  await expect(failed).toHaveCount(0);
+  await expect(page.getByRole("tab", { name: "首页" })).toBeVisible();
+});
+
+test.describe("with the service worker", () => {
+  test.use({ serviceWorkers: "allow" });
+
+  test("on the very first visit it takes the page, so later screens open offline", async ({
+    page,
+    context,
+  }) => {
+    await openAgreed(page);
+    // No reload: the page that installed the worker is the one it serves.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: 10_000,
+    });
+    await context.setOffline(true);
+    await page.getByRole("tab", { name: "我的" }).tap();
+    await page.getByRole("button", { name: "设置", exact: true }).tap();
+    await expect(page.getByRole("button", { name: "清除缓存" })).toBeVisible();
+  });
+});
