@@ -58,7 +58,15 @@ test("cancel, the dimmed area, Escape and back close without changing the date",
   const chosen = "日期：2024年3月5日9时7分";
   const closers: [string, () => Promise<void>][] = [
     ["取消", () => cancel(page).tap()],
-    ["dimmed area", () => page.touchscreen.tap(180, 150)],
+    [
+      "dimmed area",
+      async () => {
+        // Within half a second of opening, a tap there is the second half of a double tap
+        // on the date row and is ignored; a deliberate tap comes later.
+        await page.waitForTimeout(500);
+        await page.touchscreen.tap(180, 150);
+      },
+    ],
     ["Escape", () => page.keyboard.press("Escape")],
     ["back", async () => void (await page.goBack())],
   ];
