@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react
 import { TitleBar } from "../compontents/main/TitleBar";
 import { WebViewModel } from "../model/WebViewModel";
 import { openUrl } from "../platform/launcher";
-import { useBackGuard, useIsTopRoute, useRouteArgs } from "../platform/NavigatorView";
+import { useBackGuard, useRouteArgs, useRouteId } from "../platform/NavigatorView";
 import { appNavigator } from "../platform/navigator";
 import {
   frameAddress,
@@ -35,12 +35,8 @@ export default function MyWebViewPluginPage() {
     frameSandbox(src === undefined || isOwnPage(src, window.location.href)),
   );
 
-  // Timers outlive the screen, so they ask at expiry whether it is still the one on top.
-  const isTop = useIsTopRoute();
-  const isTopRef = useRef(isTop);
-  useLayoutEffect(() => {
-    isTopRef.current = isTop;
-  }, [isTop]);
+  // Timers outlive the screen: at expiry they leave this screen only if it is still on top.
+  const routeId = useRouteId();
 
   const [jsChannels] = useState<readonly JavascriptChannel[]>(() => {
     let leaving = false;
@@ -53,7 +49,7 @@ export default function MyWebViewPluginPage() {
           leaving = true;
           setTimeout(async () => {
             await webViewController.close();
-            if (isTopRef.current) appNavigator.pop("goLogin");
+            appNavigator.popRoute(routeId, "goLogin");
           }, GO_BACK_DELAY_MS);
         },
       },
