@@ -15,7 +15,11 @@ function policyHost(mode: string): string {
   return host;
 }
 
-/** No inline script anywhere; pictures, frames and data only from us (and the policy host). */
+/**
+ * No inline script anywhere; pictures and data only from us (and the policy host). The web page
+ * screen's frame may show our pages and any https page, as a phone's web view would; nothing
+ * of another origin can reach into the app (the goBack channel checks where a message is from).
+ */
 function contentSecurityPolicy(host: string): Plugin {
   const policyOrigin = host ? ` https://${host}` : "";
   const policy = [
@@ -23,7 +27,7 @@ function contentSecurityPolicy(host: string): Plugin {
     "script-src 'self'",
     "style-src 'self'",
     `img-src 'self' data:${policyOrigin}`,
-    `frame-src 'self'${policyOrigin}`,
+    "frame-src 'self' https:",
     "connect-src 'self'",
     "worker-src 'self'",
     "manifest-src 'self'",

@@ -1,14 +1,16 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useCallback, useLayoutEffect, useRef, useState } from "react";
 import { TitleBar } from "../compontents/main/TitleBar";
 import { WebViewModel } from "../model/WebViewModel";
 import { openUrl } from "../platform/launcher";
 import { useBackGuard, useRouteArgs, useRouteId } from "../platform/NavigatorView";
 import { appNavigator } from "../platform/navigator";
 import {
+  type FrameStatus,
   frameAddress,
   frameSandbox,
   isAppAddress,
   isOwnPage,
+  isPolicyPage,
   type JavascriptChannel,
   WebViewController,
 } from "../platform/webview";
@@ -24,13 +26,19 @@ export default function MyWebViewPluginPage() {
   const args = useRouteArgs();
   const [model] = useState(() => WebViewModel.fromJson(args ?? {}));
   const [webViewController] = useState(() => new WebViewController());
-  const [loaded, setLoaded] = useState(false);
+  const [status, setStatus] = useState<FrameStatus>({ drawn: false, failed: undefined });
   const frameRef = useRef<HTMLIFrameElement>(null);
 
   const address = model.url ?? "";
-  const [src] = useState(() =>
+  const [allowed] = useState(() =>
     isAppAddress(address) ? undefined : frameAddress(address, window.location.href),
   );
+  // Of our own origin only the policy pages: anything else would be the app itself.
+  const refused =
+    allowed !== undefined &&
+    isOwnPage(allowed, window.location.href) &&
+    !isPolicyPage(allowed, window.location.href);
+  const src = refused ? undefined : allowed;
   const [sandbox] = useState(() =>
     frameSandbox(src === undefined || isOwnPage(src, window.location.href)),
   );
@@ -63,30 +71,37 @@ export default function MyWebViewPluginPage() {
 
     const handleAddress = async (url: string): Promise<void> => {
       if (!isAppAddress(url)) return;
+      // The page that led here; the frame is usually still on it, as the address was caught
+      // before it could load.
+      const page = webViewController.pageCount;
       await webViewController.stopLoading();
       try {
         await openUrl(url);
       } catch {
         return;
       }
-      setTimeout(() => void webViewController.goBack(), APP_RETURN_DELAY_MS);
+      setTimeout(() => {
+        if (webViewController.pageCount !== page) void webViewController.goBack();
+      }, APP_RETURN_DELAY_MS);
     };
 
     const release = webViewController.attach(frame, src);
     const _onUrlChanged = webViewController.onUrlChanged((url) => void handleAddress(url));
+    const stopStatus = webViewController.onStatus(setStatus);
     if (isAppAddress(address)) void handleAddress(address);
+    if (refused) webViewController.refuse(address);
     return () => {
+      stopStatus();
       _onUrlChanged();
       release();
     };
-  }, [webViewController, jsChannels, src, address]);
+  }, [webViewController, jsChannels, src, address, refused]);
 
-  useEffect(() => {
-    // A page that never loads (the empty address) has nothing to wait for.
-    if (src === undefined) setLoaded(true);
-  }, [src]);
+  // A page that never loads (the empty address) has nothing to wait for.
+  const ring = src !== undefined && !status.drawn && !status.failed;
 
   const _requestPop = useCallback(async (): Promise<boolean> => {
+    if (webViewController.dismissFailure()) return false;
     if (await webViewController.canGoBack()) {
       void webViewController.goBack();
       return false;
@@ -105,16 +120,21 @@ export default function MyWebViewPluginPage() {
       <main className={styles.body} aria-label={model.title || undefined}>
         <iframe
           ref={frameRef}
-          className={styles.frame}
+          className={`${styles.frame} ${status.failed ? styles.hidden : ""}`}
           src={src}
           sandbox={sandbox}
           title={model.title ?? ""}
-          onLoad={(event) => {
-            webViewController.handleLoad(event.currentTarget);
-            setLoaded(true);
-          }}
+          onLoad={(event) => webViewController.handleLoad(event.currentTarget)}
         />
-        {!loaded && (
+        {status.failed !== undefined && (
+          <div className={styles.failed} role="alert">
+            <p>页面加载失败</p>
+            <button type="button" onClick={() => webViewController.retry()}>
+              重试
+            </button>
+          </div>
+        )}
+        {ring && (
           <div className={styles.ring} role="progressbar" aria-label="加载中">
             <svg viewBox="0 0 60 60" aria-hidden="true" focusable="false">
               <circle cx="30" cy="30" r="28" />

@@ -284,4 +284,25 @@ describe("Navigator and the browser history", () => {
     expect(close).toHaveBeenCalledOnce();
     expect(history.index).toBe(0);
   });
+
+  it("takes a back tap landing just as a screen leaves by itself as meant for that screen", async () => {
+    const history = browser();
+    const nav = new Navigator();
+    nav.start(pages, "/");
+    void nav.push("/a");
+    void nav.push("/b");
+    const now = vi.spyOn(performance, "now").mockReturnValue(10_000);
+    expect(nav.popRoute(topId(nav), "goLogin")).toBe(true);
+    now.mockReturnValue(10_005);
+    await nav.back();
+    await settle();
+    expect(live(nav)).toEqual(["/", "/a"]);
+    expect(history.index).toBe(1);
+
+    now.mockReturnValue(11_000);
+    await nav.back();
+    await settle();
+    expect(live(nav)).toEqual(["/"]);
+    now.mockRestore();
+  });
 });

@@ -34,6 +34,8 @@ interface Pending {
 }
 
 export const TRANSITION_MS = 300;
+/** How long after a screen leaves by itself a back request still counts as meant for it. */
+const SELF_EXIT_MS = 100;
 
 interface HistoryState {
   tavimoDepth: number;
@@ -69,6 +71,8 @@ export class Navigator {
   private traversals = 0;
   private readonly deferredPushes: (() => void)[] = [];
   private traversalTimer: ReturnType<typeof setTimeout> | undefined;
+  /** When a screen last left by itself (a page's goBack, a saved form), not by a back. */
+  private selfExitAt = Number.NEGATIVE_INFINITY;
   /** Dialogs and sheets that the back action closes first, newest last. */
   private readonly overlays: { depth: number; close: () => void }[] = [];
 
@@ -155,6 +159,7 @@ export class Navigator {
   popRoute(id: number, result?: unknown): boolean {
     if (!this.isTop(id)) return false;
     this.pop(result);
+    this.selfExitAt = performance.now();
     return true;
   }
 
@@ -163,6 +168,9 @@ export class Navigator {
     const items = this.live();
     const top = items.at(-1);
     if (!top || items.length < 2) return;
+    // A back tap that lands while a screen is just leaving by itself was meant for that
+    // screen (it reaches the one below only because the other one is already going).
+    if (performance.now() - this.selfExitAt < SELF_EXIT_MS) return;
     const guard = this.pending.get(top.id)?.guard;
     if (guard && !(await guard())) return;
     this.popRoute(top.id);
