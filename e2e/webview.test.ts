@@ -31,6 +31,12 @@ async function followLinkToAgreement(frame: Frame): Promise<void> {
   await expect(frame.getByRole("heading", { level: 1 })).toHaveText("Tavimo 服务协议");
 }
 
+/** The web page screen is still the one shown (not sliding out under a back). */
+async function expectWebOnTop(page: Page): Promise<void> {
+  await expect(webScreen(page)).toBeVisible();
+  await expect(webScreen(page)).not.toHaveAttribute("inert");
+}
+
 /** The app's own message in the frame's place. */
 function failure(page: Page) {
   return webScreen(page).getByRole("alert").filter({ hasText: "页面加载失败" });
@@ -127,7 +133,7 @@ test("a goBack from a page no longer shown, or from the app itself, does nothing
     window.postMessage({ channel: "goBack", message: "x" }, "*");
   });
   await page.waitForTimeout(1500);
-  await expect(webScreen(page)).toBeVisible();
+  await expectWebOnTop(page);
   await expect(frame.getByRole("heading", { level: 1 })).toHaveText("Tavimo 服务协议");
 
   // The page shown still has its voice.
@@ -140,7 +146,7 @@ test("back goes back inside the page first, then leaves", async ({ page }) => {
   await followLinkToAgreement(frame);
   await tapBack(page);
   await expect(frame.getByRole("heading", { level: 1 })).toHaveText("Tavimo 隐私政策");
-  await expect(webScreen(page)).toBeVisible();
+  await expectWebOnTop(page);
   await tapBack(page);
   await expect(webScreen(page)).toHaveCount(0);
   await expect(aboutScreen(page)).toBeVisible();
@@ -152,7 +158,7 @@ test("the browser's back also walks the page's history before leaving", async ({
   // The browser's back button; only the frame moves, so there is no page load to wait for.
   await page.evaluate(() => history.back());
   await expect(frame.getByRole("heading", { level: 1 })).toHaveText("Tavimo 隐私政策");
-  await expect(webScreen(page)).toBeVisible();
+  await expectWebOnTop(page);
   // Out of the page again, the title bar's back leaves from the first page.
   await tapBack(page);
   await expect(webScreen(page)).toHaveCount(0);
@@ -186,7 +192,7 @@ for (const scheme of ["weixin://", "alipays://", "alipay://"]) {
     // The frame never left the page that led there, so nothing goes back two seconds later.
     await page.waitForTimeout(2500);
     await expect(frame.getByRole("heading", { level: 1 })).toHaveText("Tavimo 服务协议");
-    await expect(webScreen(page)).toBeVisible();
+    await expectWebOnTop(page);
   });
 }
 
@@ -213,7 +219,7 @@ test("other letter case is not another app's address and is kept out with a mess
   await frame.locator("#app-link").tap();
   await page.waitForTimeout(2500);
   // On the first page there was nothing to go back to: the screen is still there.
-  await expect(webScreen(page)).toBeVisible();
+  await expectWebOnTop(page);
   await expect(frame.getByRole("heading", { level: 1 })).toHaveText("Tavimo 隐私政策");
 });
 
@@ -409,28 +415,40 @@ test.describe("links", () => {
     await expect(frame.getByRole("heading", { level: 1 })).toHaveText("Tavimo 隐私政策");
   });
 
-  test("an anchor link: back goes back inside the page first, then leaves one screen", async ({
-    page,
-  }) => {
-    const frame = await openPrivacyPolicy(page);
-    await addLink(frame, "#end");
-    await frame.evaluate(() => {
-      const end = document.createElement("p");
-      end.id = "end";
-      end.textContent = "页尾";
-      document.body.append(end);
+  for (const api of ["with", "without"] as const) {
+    test(`an anchor link, ${api} the Navigation API: back goes back inside the page first`, async ({
+      page,
+    }) => {
+      // Browsers without it (older Safari, Firefox) tell of a move inside a page otherwise.
+      if (api === "without") {
+        await page.addInitScript(() => {
+          Object.defineProperty(window, "navigation", { value: undefined });
+        });
+      }
+      const frame = await openPrivacyPolicy(page);
+      await addLink(frame, "#end");
+      await frame.evaluate(() => {
+        const end = document.createElement("p");
+        end.id = "end";
+        end.textContent = "页尾";
+        document.body.append(end);
+      });
+      await frame.locator("#app-link").tap();
+      await expect.poll(() => frame.evaluate(() => location.hash)).toBe("#end");
+      await tapBack(page);
+      await expect.poll(() => frame.evaluate(() => location.hash)).toBe("");
+      await expectWebOnTop(page);
+      await tapBack(page);
+      await expect(webScreen(page)).toHaveCount(0);
+      await expect(aboutScreen(page)).not.toHaveAttribute("inert");
+      await page.goBack();
+      await expect(aboutScreen(page)).toHaveCount(0);
+      await expect(page.getByRole("tab", { name: "我的" })).toHaveAttribute(
+        "aria-selected",
+        "true",
+      );
     });
-    await frame.locator("#app-link").tap();
-    await expect.poll(() => frame.evaluate(() => location.hash)).toBe("#end");
-    await tapBack(page);
-    await expect.poll(() => frame.evaluate(() => location.hash)).toBe("");
-    await expect(webScreen(page)).toBeVisible();
-    await tapBack(page);
-    await expect(webScreen(page)).toHaveCount(0);
-    await page.goBack();
-    await expect(aboutScreen(page)).toHaveCount(0);
-    await expect(page.getByRole("tab", { name: "我的" })).toHaveAttribute("aria-selected", "true");
-  });
+  }
 });
 
 test("a back tap landing just as the page's goBack closes the screen leaves only that one", async ({

@@ -563,6 +563,24 @@ export class WebViewController {
       if (this.frame === frame && !this.closed) this.watch();
     });
 
+    // Without the Navigation API a move inside the page shows only as a hashchange: after a
+    // tapped anchor link it is a new entry, otherwise a step back (ours, or the browser's).
+    let fragmentLink = false;
+    if (!navigationOf(win)) {
+      win.addEventListener("hashchange", () => {
+        if (ownDocument(frame) !== doc) return;
+        const { depth, expectedBacks } = this.history;
+        this.history = fragmentLink
+          ? { ...this.history, depth: depth + 1 }
+          : {
+              ...this.history,
+              depth: Math.max(0, depth - 1),
+              expectedBacks: Math.max(0, expectedBacks - 1),
+            };
+        fragmentLink = false;
+      });
+    }
+
     // The sandbox makes the browser refuse application schemes in the frame, so such links
     // are caught here, before the browser sees them. The raw attribute is what is compared:
     // the browser would lower-case the scheme, and "WEIXIN://" is not WeChat's address.
@@ -587,6 +605,18 @@ export class WebViewController {
           event.preventDefault();
           this.goTo(win, link.href);
           return;
+        }
+        if (!this.allowed(link.href)) {
+          // Plain http, another scheme, or an own address that is not a policy page.
+          event.preventDefault();
+          this.refuse(link.href);
+          return;
+        }
+        // Its hashchange comes a task later, maybe after a timer: cleared there.
+        fragmentLink = isFragmentOf(link.href, doc.URL);
+        if (!fragmentLink) {
+          this.expected = link.href;
+          this.watch();
         }
         this.vettedClick = true;
         setTimeout(() => {
@@ -641,6 +671,20 @@ export class WebViewController {
       return;
     }
     win.location.assign(address);
+  }
+}
+
+/** Whether `to` is another place in the page at `from`: a new fragment, nothing else. */
+function isFragmentOf(to: string, from: string): boolean {
+  try {
+    const a = new URL(to);
+    const b = new URL(from);
+    if (a.hash === "" || a.hash === b.hash) return false;
+    a.hash = "";
+    b.hash = "";
+    return a.href === b.href;
+  } catch {
+    return false;
   }
 }
 
