@@ -3,6 +3,8 @@ import { TitleBar } from "../compontents/main/TitleBar";
 import { WebViewModel } from "../model/WebViewModel";
 import { openUrl } from "../platform/launcher";
 import { useBackGuard, useRouteArgs, useRouteId } from "../platform/NavigatorView";
+import { isNativePlatform } from "../platform/native";
+import { NativeWebViewController, usesNativeWebView } from "../platform/nativeWebView";
 import { appNavigator } from "../platform/navigator";
 import {
   type FrameStatus,
@@ -14,6 +16,7 @@ import {
   type JavascriptChannel,
   WebViewController,
 } from "../platform/webview";
+import { policyHost } from "../router/policy";
 import styles from "./MyWebViewPluginPage.module.css";
 
 /** From a page's "goBack" message to leaving the screen. */
@@ -25,13 +28,23 @@ const APP_RETURN_DELAY_MS = 2000;
 export default function MyWebViewPluginPage() {
   const args = useRouteArgs();
   const [model] = useState(() => WebViewModel.fromJson(args ?? {}));
-  const [webViewController] = useState(() => new WebViewController());
   const [status, setStatus] = useState<FrameStatus>({ drawn: false, failed: undefined });
   const frameRef = useRef<HTMLIFrameElement>(null);
+  // Timers outlive the screen: at expiry they leave this screen only if it is still on top.
+  const routeId = useRouteId();
 
   const address = model.url ?? "";
   const [allowed] = useState(() =>
     isAppAddress(address) ? undefined : frameAddress(address, window.location.href),
+  );
+  // On a phone the maker's server's pages open in a native web view over this screen.
+  const [native] = useState(() =>
+    usesNativeWebView(allowed, policyHost(import.meta.env.VITE_POLICY_HOST), isNativePlatform()),
+  );
+  const [webViewController] = useState(() =>
+    native
+      ? new NativeWebViewController(model.title ?? "", () => appNavigator.popRoute(routeId))
+      : new WebViewController(),
   );
   // Of our own origin only the policy pages: anything else would be the app itself.
   const refused =
@@ -39,12 +52,10 @@ export default function MyWebViewPluginPage() {
     isOwnPage(allowed, window.location.href) &&
     !isPolicyPage(allowed, window.location.href);
   const src = refused ? undefined : allowed;
+  const frameSrc = native ? undefined : src;
   const [sandbox] = useState(() =>
     frameSandbox(src === undefined || isOwnPage(src, window.location.href)),
   );
-
-  // Timers outlive the screen: at expiry they leave this screen only if it is still on top.
-  const routeId = useRouteId();
 
   const [jsChannels] = useState<readonly JavascriptChannel[]>(() => {
     let leaving = false;
@@ -121,7 +132,7 @@ export default function MyWebViewPluginPage() {
         <iframe
           ref={frameRef}
           className={`${styles.frame} ${status.failed ? styles.hidden : ""}`}
-          src={src}
+          src={frameSrc}
           sandbox={sandbox}
           title={model.title ?? ""}
           onLoad={(event) => webViewController.handleLoad(event.currentTarget)}
