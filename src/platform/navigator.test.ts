@@ -279,6 +279,7 @@ describe("Navigator and the browser history", () => {
     nav.openOverlay(close);
     await settle();
     expect(history.index).toBe(1);
+    expect(close).not.toHaveBeenCalled();
     history.back();
     await settle();
     expect(close).toHaveBeenCalledOnce();

@@ -251,10 +251,11 @@ export class Navigator {
 
   private onPopState(event: PopStateEvent): void {
     if (this.traversals > 0) {
-      // Ours, and the stack already shows where it leads; only the last landing counts.
+      // Ours: the stack already shows where it leads (with what opened meanwhile, whose
+      // entries are pushed now).
       this.traversals--;
-      if (this.traversals > 0) return;
-      this.landed();
+      if (this.traversals === 0) this.landed();
+      return;
     }
     const state = event.state as HistoryState | null;
     const position = positionOf(state);
