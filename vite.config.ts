@@ -28,7 +28,8 @@ function contentSecurityPolicy(host: string): Plugin {
     "style-src 'self'",
     `img-src 'self' data:${policyOrigin}`,
     "frame-src 'self' https:",
-    "connect-src 'self'",
+    // The policy host too: whether its page could be loaded is asked of it once more.
+    `connect-src 'self'${policyOrigin}`,
     "worker-src 'self'",
     "manifest-src 'self'",
     "font-src 'self'",

@@ -255,6 +255,8 @@ export class WebViewController {
   private failedInFrame = false;
   /** Set while the frame's page is being replaced (a retry): the next page adds no entry. */
   private replacing = false;
+  /** The opened address of another origin, loading (again): checked when its load comes. */
+  private probeOnLoad: string | undefined;
   private watchUntil = 0;
   private watchPort: MessagePort | undefined;
 
@@ -289,6 +291,7 @@ export class WebViewController {
     this.src = src;
     this.expected = src;
     this.base = window.location.href;
+    this.probeOnLoad = src && !isOwnPage(src, this.base) ? src : undefined;
     try {
       this.openedOrigin = src ? new URL(src).origin : undefined;
     } catch {
@@ -335,6 +338,26 @@ export class WebViewController {
     }
     this.setStatus({ drawn: true, failed: undefined });
     if (first && this.src && !this.closed) this.report(this.src);
+    const probe = this.probeOnLoad;
+    this.probeOnLoad = undefined;
+    if (probe && !this.closed) void this.probe(frame, probe);
+  }
+
+  /**
+   * A page of another origin shows nothing to us, not even whether it is the browser's error
+   * page; so for the address the screen was opened with, ask for it once more ourselves: a
+   * refused connection, a bad certificate or a blocked address fail that request too.
+   */
+  private async probe(frame: HTMLIFrameElement, address: string): Promise<void> {
+    const pages = this.history.pages;
+    try {
+      await fetch(address, { mode: "no-cors", credentials: "omit", cache: "no-store" });
+    } catch {
+      // Still on that first page: the frame shows the browser's error, so say it our way.
+      if (this.frame === frame && !this.closed && this.history.pages === pages) {
+        this.fail(address, true);
+      }
+    }
   }
 
   /** Loads the failed address again. */
@@ -344,6 +367,7 @@ export class WebViewController {
     if (!address || !win) return;
     this.setStatus({ drawn: false, failed: undefined });
     this.expected = address;
+    if (address === this.src && !isOwnPage(address, this.base)) this.probeOnLoad = address;
     this.watch();
     // A parent may send its frame anywhere, whatever page it shows; replacing keeps the
     // frame's history as it was.
