@@ -1,14 +1,12 @@
 import type { CapacitorConfig } from "@capacitor/cli";
 
-// The policy pages' host (a build setting) must be allowed to load inside the app's web
-// page screen; otherwise the phone's web view hands it to the outside browser.
-const policyHost = (process.env.VITE_POLICY_HOST ?? "").trim();
-
+// The policy pages of the maker's server (VITE_POLICY_HOST) open in the in-app browser's own
+// native web view, never in the app's: the app's web view must not navigate to another site,
+// where a page would have the app's native bridge.
 const config: CapacitorConfig = {
   appId: "com.tavimo.app",
   appName: "Tavimo",
   webDir: "dist",
-  ...(policyHost ? { server: { allowNavigation: [policyHost] } } : {}),
 };
 
 export default config;

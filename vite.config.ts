@@ -15,7 +15,11 @@ function policyHost(mode: string): string {
   return host;
 }
 
-/** No inline script anywhere; pictures, frames and data only from us (and the policy host). */
+/**
+ * No inline script anywhere; pictures and data only from us (and the policy host). The web page
+ * screen's frame may show our pages and any https page, as a phone's web view would; nothing
+ * of another origin can reach into the app (the goBack channel checks where a message is from).
+ */
 function contentSecurityPolicy(host: string): Plugin {
   const policyOrigin = host ? ` https://${host}` : "";
   const policy = [
@@ -23,8 +27,9 @@ function contentSecurityPolicy(host: string): Plugin {
     "script-src 'self'",
     "style-src 'self'",
     `img-src 'self' data:${policyOrigin}`,
-    `frame-src 'self'${policyOrigin}`,
-    "connect-src 'self'",
+    "frame-src 'self' https:",
+    // The policy host too: whether its page could be loaded is asked of it once more.
+    `connect-src 'self'${policyOrigin}`,
     "worker-src 'self'",
     "manifest-src 'self'",
     "font-src 'self'",

@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
 import { openAgreed } from "./helpers";
 
 test("opens on the first tab with the tab pictures by the table", async ({ page }) => {
@@ -21,4 +21,50 @@ test("opens on the first tab with the tab pictures by the table", async ({ page 
   await tabs.nth(2).tap();
   expect(await pictures()).toEqual(["shui-2.png", "qianyuejilu.png", "wode_mian.png"]);
   await expect(page).toHaveTitle("Tavimo");
+});
+
+test.describe("the browser's history matches the screens shown", () => {
+  const settings = (page: Page) => page.locator('[data-route="/setPage"]');
+
+  async function openSettings(page: Page): Promise<void> {
+    await page.getByRole("tab", { name: "我的" }).tap();
+    await page.getByRole("button", { name: "设置", exact: true }).tap();
+    await expect(settings(page)).toHaveCSS("transform", "none");
+  }
+
+  test("after a reload on a pushed screen every back leaves exactly one screen", async ({
+    page,
+  }) => {
+    await openAgreed(page);
+    await page.getByRole("tab", { name: "我的" }).tap();
+    await page.getByRole("button", { name: "关于我们", exact: true }).tap();
+    await expect(page.locator('[data-route="/aboutPage"]')).toBeVisible();
+    await page.reload();
+    // The first screen is shown again, and the history says so: there is no screen to go
+    // back to, but 设置 opened now is left by the first back.
+    await expect(page.locator('[data-route="/aboutPage"]')).toHaveCount(0);
+    await openSettings(page);
+    await page.goBack();
+    await expect(settings(page)).toHaveCount(0);
+    await expect(page.getByRole("tab", { name: "我的" })).toHaveAttribute("aria-selected", "true");
+    // Nothing is left in the app to go back to: the next back leaves it.
+    await page.goBack();
+    await expect(page).toHaveURL("about:blank");
+  });
+
+  test("browser forward onto a screen that was left shows nothing new and changes no back", async ({
+    page,
+  }) => {
+    await openAgreed(page);
+    await openSettings(page);
+    await page.goBack();
+    await expect(settings(page)).toHaveCount(0);
+    await page.goForward();
+    await expect(page.getByRole("tab", { name: "我的" })).toHaveAttribute("aria-selected", "true");
+    await expect(settings(page)).toHaveCount(0);
+    await openSettings(page);
+    await page.goBack();
+    await expect(settings(page)).toHaveCount(0);
+    await expect(page.getByRole("tab", { name: "我的" })).toBeVisible();
+  });
 });

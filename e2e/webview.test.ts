@@ -31,6 +31,17 @@ async function followLinkToAgreement(frame: Frame): Promise<void> {
   await expect(frame.getByRole("heading", { level: 1 })).toHaveText("Tavimo 服务协议");
 }
 
+/** The web page screen is still the one shown (not sliding out under a back). */
+async function expectWebOnTop(page: Page): Promise<void> {
+  await expect(webScreen(page)).toBeVisible();
+  await expect(webScreen(page)).not.toHaveAttribute("inert");
+}
+
+/** The app's own message in the frame's place. */
+function failure(page: Page) {
+  return webScreen(page).getByRole("alert").filter({ hasText: "页面加载失败" });
+}
+
 async function tapBack(page: Page): Promise<void> {
   await page.locator("[data-route]:not([inert])").getByRole("button", { name: "返回" }).tap();
 }
@@ -128,8 +139,7 @@ test("a goBack from a page no longer shown, or from the app itself, does nothing
     window.postMessage({ channel: "goBack", message: "x" }, "*");
   });
   await page.clock.runFor(1500);
-  await expect(webScreen(page)).toBeVisible();
-  await expect(webScreen(page)).not.toHaveAttribute("inert");
+  await expectWebOnTop(page);
   await expect(frame.getByRole("heading", { level: 1 })).toHaveText("Tavimo 服务协议");
 
   // The page shown still has its voice.
@@ -142,7 +152,7 @@ test("back goes back inside the page first, then leaves", async ({ page }) => {
   await followLinkToAgreement(frame);
   await tapBack(page);
   await expect(frame.getByRole("heading", { level: 1 })).toHaveText("Tavimo 隐私政策");
-  await expect(webScreen(page)).toBeVisible();
+  await expectWebOnTop(page);
   await tapBack(page);
   await expect(webScreen(page)).toHaveCount(0);
   await expect(aboutScreen(page)).toBeVisible();
@@ -154,7 +164,7 @@ test("the browser's back also walks the page's history before leaving", async ({
   // The browser's back button; only the frame moves, so there is no page load to wait for.
   await page.evaluate(() => history.back());
   await expect(frame.getByRole("heading", { level: 1 })).toHaveText("Tavimo 隐私政策");
-  await expect(webScreen(page)).toBeVisible();
+  await expectWebOnTop(page);
   // Out of the page again, the title bar's back leaves from the first page.
   await tapBack(page);
   await expect(webScreen(page)).toHaveCount(0);
@@ -173,9 +183,10 @@ async function addLink(frame: Frame, href: string): Promise<void> {
 }
 
 for (const scheme of ["weixin://", "alipays://", "alipay://"]) {
-  test(`a ${scheme} link is handed on, and two seconds later the frame goes back`, async ({
+  test(`a ${scheme} link on a second page is handed on and the frame stays on that page`, async ({
     page,
   }) => {
+    await page.clock.install();
     const frame = await openPrivacyPolicy(page);
     await followLinkToAgreement(frame);
     const topUrl = page.url();
@@ -185,14 +196,16 @@ for (const scheme of ["weixin://", "alipays://", "alipay://"]) {
     await expect(frame.getByRole("heading", { level: 1 })).toHaveText("Tavimo 服务协议");
     expect(frame.url()).toMatch(new RegExp(`${AGREEMENT}$`));
     expect(page.url()).toBe(topUrl);
-    await expect(frame.getByRole("heading", { level: 1 })).toHaveText("Tavimo 隐私政策");
-    await expect(webScreen(page)).toBeVisible();
+    // The frame never left the page that led there, so nothing goes back two seconds later.
+    await page.clock.runFor(2500);
+    await expect(frame.getByRole("heading", { level: 1 })).toHaveText("Tavimo 服务协议");
+    await expectWebOnTop(page);
   });
 }
 
 // A hand-over leaves headless Chromium holding a pending system launch that never answers, and
 // it stops taking touches until then; so each test taps nothing after its hand-over.
-test("other letter case is not another app's address; on the first page there is no going back", async ({
+test("other letter case is not another app's address and is kept out with a message", async ({
   page,
 }) => {
   await page.clock.install();
@@ -200,22 +213,21 @@ test("other letter case is not another app's address; on the first page there is
   await followLinkToAgreement(frame);
   await addLink(frame, "WEIXIN://x");
   await frame.locator("#app-link").tap();
-  await page.clock.runFor(2500);
-  // Not WeChat's address: the frame tried it like any other (and the browser refused it with
-  // its error page), nothing was handed on, and nothing went back.
-  await expect(webScreen(page)).toBeVisible();
-  await expect.poll(() => frame.url()).not.toContain("/rul_city/");
+  // Not WeChat's address, and no web page either: nothing is handed on, the frame stays.
+  await expect(failure(page)).toBeVisible();
+  expect(frame.url()).toMatch(new RegExp(`${AGREEMENT}$`));
 
+  // The first back takes the message away, the next goes back inside the page.
   await tapBack(page);
-  await expect(frame.getByRole("heading", { level: 1 })).toHaveText("Tavimo 服务协议");
+  await expect(failure(page)).toHaveCount(0);
+  await expect(frame.getByRole("heading", { level: 1 })).toBeVisible();
   await tapBack(page);
   await expect(frame.getByRole("heading", { level: 1 })).toHaveText("Tavimo 隐私政策");
   await addLink(frame, "weixin://x");
   await frame.locator("#app-link").tap();
   await page.clock.runFor(2500);
   // On the first page there was nothing to go back to: the screen is still there.
-  await expect(webScreen(page)).toBeVisible();
-  await expect(webScreen(page)).not.toHaveAttribute("inert");
+  await expectWebOnTop(page);
   await expect(frame.getByRole("heading", { level: 1 })).toHaveText("Tavimo 隐私政策");
 });
 
@@ -233,4 +245,242 @@ test("the policy pages link to each other and read well on a phone", async ({ pa
     expect(width).toBeLessThanOrEqual(360);
     await expect(page.getByRole("link", { name: other }).last()).toBeVisible();
   }
+});
+
+/** Serves `body` as an HTML page at our own `path`, in place of what the server has there. */
+async function servePage(page: Page, path: string, body: string): Promise<void> {
+  await page.route(`**${path}`, (route) =>
+    route.fulfill({ contentType: "text/html; charset=utf-8", body }),
+  );
+}
+
+/** Opens the privacy policy's web page screen and waits only for the screen itself. */
+async function openPrivacyScreen(page: Page): Promise<void> {
+  await openAgreed(page);
+  await page.getByRole("tab", { name: "我的" }).tap();
+  await page.getByRole("button", { name: "关于我们", exact: true }).tap();
+  await aboutScreen(page).getByRole("button", { name: "隐私政策" }).tap();
+  await expect(webScreen(page)).toHaveCSS("transform", "none");
+}
+
+function shownFrame(page: Page) {
+  return page.frameLocator('[data-route="/webView"] iframe');
+}
+
+test.describe("loading", () => {
+  test("the ring goes as soon as the page has drawn, not when its slow picture arrives", async ({
+    page,
+  }) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await servePage(
+      page,
+      PRIVACY,
+      '<!doctype html><meta charset="utf-8"><h1>慢图页面</h1><img src="slow.png" alt="">',
+    );
+    await page.route("**/rul_city/slow.png", async (route) => {
+      await held;
+      await route.fulfill({ status: 404 });
+    });
+    await openPrivacyScreen(page);
+    await expect(shownFrame(page).getByRole("heading", { name: "慢图页面" })).toBeVisible();
+    await expect(webScreen(page).getByRole("progressbar")).toHaveCount(0);
+    release();
+  });
+
+  test("goBack is there for a page's first script, on every page, after back and reload", async ({
+    page,
+  }) => {
+    const record =
+      "<script>(window.top.seen ??= []).push(location.pathname.slice(10) + ':' + typeof goBack)</script>";
+    await servePage(
+      page,
+      PRIVACY,
+      `<!doctype html><meta charset="utf-8">${record}<h1>一</h1><a href="dvomServiceAgreement.html">下一页</a>`,
+    );
+    await servePage(page, AGREEMENT, `<!doctype html><meta charset="utf-8">${record}<h1>二</h1>`);
+    await openPrivacyScreen(page);
+    const frame = shownFrame(page);
+    await expect(frame.getByRole("heading", { name: "一" })).toBeVisible();
+    await frame.getByRole("link", { name: "下一页" }).tap();
+    await expect(frame.getByRole("heading", { name: "二" })).toBeVisible();
+    await tapBack(page);
+    await expect(frame.getByRole("heading", { name: "一" })).toBeVisible();
+    await frame.locator("body").evaluate(() => location.reload());
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { seen: string[] }).seen))
+      .toEqual([
+        "dvomPrivacyPolicy.html:object",
+        "dvomServiceAgreement.html:object",
+        "dvomPrivacyPolicy.html:object",
+        "dvomPrivacyPolicy.html:object",
+      ]);
+  });
+
+  test("a page that posts goBack from its first script closes the screen", async ({ page }) => {
+    await servePage(
+      page,
+      PRIVACY,
+      '<!doctype html><meta charset="utf-8"><script>goBack.postMessage("")</script><h1>即走</h1>',
+    );
+    await openPrivacyScreen(page);
+    await expect(webScreen(page)).toHaveCount(0);
+    await expect(aboutScreen(page)).toBeVisible();
+    await page.goBack();
+    await expect(aboutScreen(page)).toHaveCount(0);
+  });
+});
+
+test.describe("a page that cannot be shown", () => {
+  test("the opened page refused: the app's message, a retry that works, and back", async ({
+    page,
+  }) => {
+    await page.route(`**${PRIVACY}`, (route) => route.abort("connectionrefused"));
+    await openPrivacyScreen(page);
+    await expect(failure(page)).toBeVisible();
+    await expect(webScreen(page).getByRole("progressbar")).toHaveCount(0);
+    await page.unroute(`**${PRIVACY}`);
+    await failure(page).getByRole("button", { name: "重试" }).tap();
+    await expect(failure(page)).toHaveCount(0);
+    await expect(shownFrame(page).getByRole("heading", { level: 1 })).toHaveText("Tavimo 隐私政策");
+    await tapBack(page);
+    await expect(webScreen(page)).toHaveCount(0);
+    await page.goBack();
+    await expect(aboutScreen(page)).toHaveCount(0);
+  });
+
+  test("a deeper page of ours refused: back returns to the page before", async ({ page }) => {
+    const frame = await openPrivacyPolicy(page);
+    await page.route(`**${AGREEMENT}`, (route) => route.abort("connectionrefused"));
+    await frame.getByRole("link", { name: "Tavimo 服务协议" }).tap();
+    await expect(failure(page)).toBeVisible();
+    await tapBack(page);
+    await expect(failure(page)).toHaveCount(0);
+    await expect(shownFrame(page).getByRole("heading", { level: 1 })).toHaveText("Tavimo 隐私政策");
+    await tapBack(page);
+    await expect(webScreen(page)).toHaveCount(0);
+    await page.goBack();
+    await expect(aboutScreen(page)).toHaveCount(0);
+  });
+
+  for (const [what, href] of [
+    ["a plain http address (a refused port)", "http://127.0.0.1:4649/"],
+    ["the app's own start page", "/"],
+    ["a page of ours that is gone", "/rul_city/removed.html"],
+  ] as const) {
+    test(`${what} is kept out of the frame with the message`, async ({ page }) => {
+      const frame = await openPrivacyPolicy(page);
+      await addLink(frame, href);
+      await frame.locator("#app-link").tap();
+      await expect(failure(page)).toBeVisible();
+      // The app never started inside its own frame.
+      expect(page.frames()).toHaveLength(2);
+      expect(await page.frames()[1]?.locator("[data-route]").count()).toBe(0);
+      await tapBack(page);
+      await expect(failure(page)).toHaveCount(0);
+      await expect(shownFrame(page).getByRole("heading", { level: 1 })).toHaveText(
+        "Tavimo 隐私政策",
+      );
+      await tapBack(page);
+      await expect(webScreen(page)).toHaveCount(0);
+      await page.goBack();
+      await expect(aboutScreen(page)).toHaveCount(0);
+    });
+  }
+});
+
+test.describe("links", () => {
+  test("an https page of another site opens in the frame, and back returns", async ({ page }) => {
+    await page.route("https://pages.tavimo.test/**", (route) =>
+      route.fulfill({
+        contentType: "text/html; charset=utf-8",
+        body: '<!doctype html><meta charset="utf-8"><h1>外部页面</h1>',
+      }),
+    );
+    const frame = await openPrivacyPolicy(page);
+    await addLink(frame, "https://pages.tavimo.test/a.html");
+    await frame.locator("#app-link").tap();
+    await expect(shownFrame(page).getByRole("heading", { name: "外部页面" })).toBeVisible();
+    await tapBack(page);
+    await expect(shownFrame(page).getByRole("heading", { level: 1 })).toHaveText("Tavimo 隐私政策");
+    await tapBack(page);
+    await expect(webScreen(page)).toHaveCount(0);
+    await page.goBack();
+    await expect(aboutScreen(page)).toHaveCount(0);
+  });
+
+  test("a link for a new window opens in the frame", async ({ page }) => {
+    const frame = await openPrivacyPolicy(page);
+    await frame.evaluate(() => {
+      const link = document.querySelector<HTMLAnchorElement>('a[href="dvomServiceAgreement.html"]');
+      link?.setAttribute("target", "_blank");
+    });
+    await followLinkToAgreement(frame);
+    expect(page.context().pages()).toHaveLength(1);
+    await tapBack(page);
+    await expect(frame.getByRole("heading", { level: 1 })).toHaveText("Tavimo 隐私政策");
+  });
+
+  for (const api of ["with", "without"] as const) {
+    test(`an anchor link, ${api} the Navigation API: back goes back inside the page first`, async ({
+      page,
+    }) => {
+      // Browsers without it (older Safari, Firefox) tell of a move inside a page otherwise.
+      if (api === "without") {
+        await page.addInitScript(() => {
+          Object.defineProperty(window, "navigation", { value: undefined });
+        });
+      }
+      const frame = await openPrivacyPolicy(page);
+      await addLink(frame, "#end");
+      await frame.evaluate(() => {
+        const end = document.createElement("p");
+        end.id = "end";
+        end.textContent = "页尾";
+        document.body.append(end);
+      });
+      await frame.locator("#app-link").tap();
+      await expect.poll(() => frame.evaluate(() => location.hash)).toBe("#end");
+      await tapBack(page);
+      await expect.poll(() => frame.evaluate(() => location.hash)).toBe("");
+      await expectWebOnTop(page);
+      await tapBack(page);
+      await expect(webScreen(page)).toHaveCount(0);
+      await expect(aboutScreen(page)).not.toHaveAttribute("inert");
+      await page.goBack();
+      await expect(aboutScreen(page)).toHaveCount(0);
+      await expect(page.getByRole("tab", { name: "我的" })).toHaveAttribute(
+        "aria-selected",
+        "true",
+      );
+    });
+  }
+});
+
+test("a back tap landing just as the page's goBack closes the screen leaves only that one", async ({
+  page,
+}) => {
+  const frame = await openPrivacyPolicy(page);
+  await followLinkToAgreement(frame);
+  await page.evaluate(() => {
+    const frameWindow = document.querySelector("iframe")?.contentWindow as unknown as {
+      goBack: { postMessage(text: string): void };
+    };
+    frameWindow.goBack.postMessage("x");
+    // The finger comes down a moment after the second is up: the web page is already going,
+    // so the tap reaches the back control of the screen below it.
+    setTimeout(() => {
+      document
+        .querySelector<HTMLButtonElement>('[data-route="/aboutPage"] button[aria-label="返回"]')
+        ?.click();
+    }, 1000);
+  });
+  await expect(webScreen(page)).toHaveCount(0);
+  await page.waitForTimeout(500);
+  await expect(aboutScreen(page)).toBeVisible();
+  await page.goBack();
+  await expect(aboutScreen(page)).toHaveCount(0);
+  await expect(page.getByRole("tab", { name: "我的" })).toHaveAttribute("aria-selected", "true");
 });

@@ -1,17 +1,22 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useCallback, useLayoutEffect, useRef, useState } from "react";
 import { TitleBar } from "../compontents/main/TitleBar";
 import { WebViewModel } from "../model/WebViewModel";
 import { openUrl } from "../platform/launcher";
-import { useBackGuard, useIsTopRoute, useRouteArgs } from "../platform/NavigatorView";
+import { useBackGuard, useRouteArgs, useRouteId } from "../platform/NavigatorView";
+import { isNativePlatform } from "../platform/native";
+import { NativeWebViewController, usesNativeWebView } from "../platform/nativeWebView";
 import { appNavigator } from "../platform/navigator";
 import {
+  type FrameStatus,
   frameAddress,
   frameSandbox,
   isAppAddress,
   isOwnPage,
+  isPolicyPage,
   type JavascriptChannel,
   WebViewController,
 } from "../platform/webview";
+import { policyHost } from "../router/policy";
 import styles from "./MyWebViewPluginPage.module.css";
 
 /** From a page's "goBack" message to leaving the screen. */
@@ -23,24 +28,34 @@ const APP_RETURN_DELAY_MS = 2000;
 export default function MyWebViewPluginPage() {
   const args = useRouteArgs();
   const [model] = useState(() => WebViewModel.fromJson(args ?? {}));
-  const [webViewController] = useState(() => new WebViewController());
-  const [loaded, setLoaded] = useState(false);
+  const [status, setStatus] = useState<FrameStatus>({ drawn: false, failed: undefined });
   const frameRef = useRef<HTMLIFrameElement>(null);
+  // Timers outlive the screen: at expiry they leave this screen only if it is still on top.
+  const routeId = useRouteId();
 
   const address = model.url ?? "";
-  const [src] = useState(() =>
+  const [allowed] = useState(() =>
     isAppAddress(address) ? undefined : frameAddress(address, window.location.href),
   );
+  // On a phone the maker's server's pages open in a native web view over this screen.
+  const [native] = useState(() =>
+    usesNativeWebView(allowed, policyHost(import.meta.env.VITE_POLICY_HOST), isNativePlatform()),
+  );
+  const [webViewController] = useState(() =>
+    native
+      ? new NativeWebViewController(model.title ?? "", () => appNavigator.popRoute(routeId))
+      : new WebViewController(),
+  );
+  // Of our own origin only the policy pages: anything else would be the app itself.
+  const refused =
+    allowed !== undefined &&
+    isOwnPage(allowed, window.location.href) &&
+    !isPolicyPage(allowed, window.location.href);
+  const src = refused ? undefined : allowed;
+  const frameSrc = native ? undefined : src;
   const [sandbox] = useState(() =>
     frameSandbox(src === undefined || isOwnPage(src, window.location.href)),
   );
-
-  // Timers outlive the screen, so they ask at expiry whether it is still the one on top.
-  const isTop = useIsTopRoute();
-  const isTopRef = useRef(isTop);
-  useLayoutEffect(() => {
-    isTopRef.current = isTop;
-  }, [isTop]);
 
   const [jsChannels] = useState<readonly JavascriptChannel[]>(() => {
     let leaving = false;
@@ -53,7 +68,7 @@ export default function MyWebViewPluginPage() {
           leaving = true;
           setTimeout(async () => {
             await webViewController.close();
-            if (isTopRef.current) appNavigator.pop("goLogin");
+            appNavigator.popRoute(routeId, "goLogin");
           }, GO_BACK_DELAY_MS);
         },
       },
@@ -67,30 +82,37 @@ export default function MyWebViewPluginPage() {
 
     const handleAddress = async (url: string): Promise<void> => {
       if (!isAppAddress(url)) return;
+      // The page that led here; the frame is usually still on it, as the address was caught
+      // before it could load.
+      const page = webViewController.pageCount;
       await webViewController.stopLoading();
       try {
         await openUrl(url);
       } catch {
         return;
       }
-      setTimeout(() => void webViewController.goBack(), APP_RETURN_DELAY_MS);
+      setTimeout(() => {
+        if (webViewController.pageCount !== page) void webViewController.goBack();
+      }, APP_RETURN_DELAY_MS);
     };
 
     const release = webViewController.attach(frame, src);
     const _onUrlChanged = webViewController.onUrlChanged((url) => void handleAddress(url));
+    const stopStatus = webViewController.onStatus(setStatus);
     if (isAppAddress(address)) void handleAddress(address);
+    if (refused) webViewController.refuse(address);
     return () => {
+      stopStatus();
       _onUrlChanged();
       release();
     };
-  }, [webViewController, jsChannels, src, address]);
+  }, [webViewController, jsChannels, src, address, refused]);
 
-  useEffect(() => {
-    // A page that never loads (the empty address) has nothing to wait for.
-    if (src === undefined) setLoaded(true);
-  }, [src]);
+  // A page that never loads (the empty address) has nothing to wait for.
+  const ring = src !== undefined && !status.drawn && !status.failed;
 
   const _requestPop = useCallback(async (): Promise<boolean> => {
+    if (webViewController.dismissFailure()) return false;
     if (await webViewController.canGoBack()) {
       void webViewController.goBack();
       return false;
@@ -109,16 +131,21 @@ export default function MyWebViewPluginPage() {
       <main className={styles.body} aria-label={model.title || undefined}>
         <iframe
           ref={frameRef}
-          className={styles.frame}
-          src={src}
+          className={`${styles.frame} ${status.failed ? styles.hidden : ""}`}
+          src={frameSrc}
           sandbox={sandbox}
           title={model.title ?? ""}
-          onLoad={(event) => {
-            webViewController.handleLoad(event.currentTarget);
-            setLoaded(true);
-          }}
+          onLoad={(event) => webViewController.handleLoad(event.currentTarget)}
         />
-        {!loaded && (
+        {status.failed !== undefined && (
+          <div className={styles.failed} role="alert">
+            <p>页面加载失败</p>
+            <button type="button" onClick={() => webViewController.retry()}>
+              重试
+            </button>
+          </div>
+        )}
+        {ring && (
           <div className={styles.ring} role="progressbar" aria-label="加载中">
             <svg viewBox="0 0 60 60" aria-hidden="true" focusable="false">
               <circle cx="30" cy="30" r="28" />

@@ -26,6 +26,11 @@ export function useRouteArgs(): RouteArgs | undefined {
   return useRouteItem().args;
 }
 
+/** The current screen's own id, for leaving exactly this screen later (`popRoute`). */
+export function useRouteId(): number {
+  return useRouteItem().id;
+}
+
 /** True while the screen is the top one: not covered by another, not leaving. */
 export function useIsTopRoute(): boolean {
   const item = useRouteItem();

@@ -34,6 +34,29 @@ interface Pending {
 }
 
 export const TRANSITION_MS = 300;
+/** How long after a screen leaves by itself a back request still counts as meant for it. */
+const SELF_EXIT_MS = 100;
+
+interface HistoryState {
+  tavimoDepth: number;
+  tavimoOverlays: number;
+}
+
+/** The few parts of the Navigation API used here, where the browser has it. */
+interface NavigationLike {
+  readonly currentEntry: { readonly index: number } | null;
+  entries(): { readonly key: string }[];
+  traverseTo(key: string): { finished: Promise<unknown> };
+}
+
+/** How many of our entries lie above the first screen's in this history state. */
+function positionOf(state: unknown): number {
+  if (typeof state !== "object" || state === null) return 0;
+  const { tavimoDepth, tavimoOverlays } = state as Partial<HistoryState>;
+  const count = (value: unknown) =>
+    typeof value === "number" && Number.isInteger(value) && value > 0 ? value : 0;
+  return count(tavimoDepth) + count(tavimoOverlays);
+}
 
 export class Navigator {
   readonly stack = createStore<{ items: readonly RouteItem[] }>(() => ({ items: [] }));
@@ -48,6 +71,8 @@ export class Navigator {
   private traversals = 0;
   private readonly deferredPushes: (() => void)[] = [];
   private traversalTimer: ReturnType<typeof setTimeout> | undefined;
+  /** When a screen last left by itself (a page's goBack, a saved form), not by a back. */
+  private selfExitAt = Number.NEGATIVE_INFINITY;
   /** Dialogs and sheets that the back action closes first, newest last. */
   private readonly overlays: { depth: number; close: () => void }[] = [];
 
@@ -61,8 +86,17 @@ export class Navigator {
     this.stack.setState({ items: [item] });
     if (typeof window !== "undefined" && !this.listening) {
       this.listening = true;
-      history.replaceState(this.historyState(0), "");
       window.addEventListener("popstate", (event) => this.onPopState(event));
+      // A reload on a pushed screen keeps the earlier run's entries, but only the first
+      // screen is shown now: step back to the entry that run started on and begin there, so
+      // no back lands on a screen that is gone. Screens opened meanwhile wait for it.
+      const earlier = positionOf(history.state);
+      if (earlier > 0) {
+        this.deferredPushes.push(() => history.replaceState(this.historyState(0), ""));
+        this.stepBack(earlier);
+      } else {
+        history.replaceState(this.historyState(0), "");
+      }
     }
   }
 
@@ -118,14 +152,28 @@ export class Navigator {
     this.traverse(-(1 + extra));
   }
 
+  /**
+   * Leaves the given screen, and only if it is still the top one: a screen's own late exit
+   * (a timer) must never take the screen below with it once a back has already left it.
+   */
+  popRoute(id: number, result?: unknown): boolean {
+    if (!this.isTop(id)) return false;
+    this.pop(result);
+    this.selfExitAt = performance.now();
+    return true;
+  }
+
   /** A back request from the title bar or the phone's back button: the screen may refuse. */
   async back(): Promise<void> {
     const items = this.live();
     const top = items.at(-1);
     if (!top || items.length < 2) return;
+    // A back tap that lands while a screen is just leaving by itself was meant for that
+    // screen (it reaches the one below only because the other one is already going).
+    if (performance.now() - this.selfExitAt < SELF_EXIT_MS) return;
     const guard = this.pending.get(top.id)?.guard;
     if (guard && !(await guard())) return;
-    if (this.live().at(-1) === top) this.pop();
+    this.popRoute(top.id);
   }
 
   /** Whether the route is the one on top (not covered, not leaving). */
@@ -163,6 +211,28 @@ export class Navigator {
     if (typeof window === "undefined") return;
     this.traversals++;
     history.go(delta);
+    this.armTraversalTimer();
+  }
+
+  /**
+   * Back over `steps` of our own entries. Where the browser lists the window's own entries
+   * (the Navigation API), go straight to the one wanted: history.go also counts the entries
+   * that pages inside a web frame added, which may lie in between.
+   */
+  private stepBack(steps: number): void {
+    const navigation = (window as unknown as { navigation?: NavigationLike }).navigation;
+    const index = navigation?.currentEntry?.index;
+    const target = index !== undefined ? navigation?.entries()[index - steps] : undefined;
+    if (!navigation || !target) {
+      this.traverse(-steps);
+      return;
+    }
+    this.traversals++;
+    void navigation.traverseTo(target.key).finished.catch(() => undefined);
+    this.armTraversalTimer();
+  }
+
+  private armTraversalTimer(): void {
     // Should the browser never report it, do not hold later pushes forever.
     clearTimeout(this.traversalTimer);
     this.traversalTimer = setTimeout(() => this.landed(), 1000);
@@ -174,14 +244,29 @@ export class Navigator {
     for (const push of this.deferredPushes.splice(0)) push();
   }
 
+  /** Our own place in the history: one entry per screen above the first and per dialog. */
+  private shownPosition(): number {
+    return this.live().length - 1 + this.overlays.length;
+  }
+
   private onPopState(event: PopStateEvent): void {
     if (this.traversals > 0) {
-      // Ours: the stack already shows where it leads.
+      // Ours: the stack already shows where it leads (with what opened meanwhile, whose
+      // entries are pushed now).
       this.traversals--;
       if (this.traversals === 0) this.landed();
       return;
     }
-    const state = event.state as { tavimoDepth?: number; tavimoOverlays?: number } | null;
+    const state = event.state as HistoryState | null;
+    const position = positionOf(state);
+    const shown = this.shownPosition();
+    if (position > shown) {
+      // Forward onto an entry whose screen or dialog is gone (or another run's): there is
+      // nothing to show for it, so go back to where we are.
+      this.stepBack(position - shown);
+      return;
+    }
+    if (position === shown) return;
     const depth = state?.tavimoDepth ?? 0;
     const overlays = state?.tavimoOverlays ?? 0;
     while (this.overlays.length > overlays) this.overlays.pop()?.close();
@@ -194,7 +279,7 @@ export class Navigator {
     }
   }
 
-  private historyState(depth: number): { tavimoDepth: number; tavimoOverlays: number } {
+  private historyState(depth: number): HistoryState {
     return { tavimoDepth: depth, tavimoOverlays: this.overlays.length };
   }
 

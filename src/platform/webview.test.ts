@@ -9,7 +9,10 @@ import {
   frameSandbox,
   freshHistory,
   isAppAddress,
+  isAppDocument,
   isOwnPage,
+  isPolicyPage,
+  pagesBehind,
 } from "./webview";
 
 describe("application addresses", () => {
@@ -65,6 +68,30 @@ describe("what the frame may load", () => {
     expect(isOwnPage("https://localhost/a.html", "capacitor://localhost/")).toBe(false);
   });
 
+  it.each([
+    ["/rul_city/dvomPrivacyPolicy.html", true],
+    ["http://127.0.0.1:4183/rul_city/dvomServiceAgreement.html#top", true],
+    ["/rul_city/removed.html", true],
+    ["/", false],
+    ["/index.html", false],
+    ["/rul_city/", false],
+    ["/rul_city/sub/a.html", false],
+    ["/rul_city/a.html/../../index.html", false],
+    ["https://policy.example.com/rul_city/dvomPrivacyPolicy.html", false],
+  ])("of our own pages only policy files may show: %j → %s", (address, expected) => {
+    expect(isPolicyPage(address, "http://127.0.0.1:4183/")).toBe(expected);
+  });
+
+  it("knows the app's own page, whatever address it came back for", () => {
+    const doc = (selectors: string[]) => ({
+      querySelector: (selector: string) =>
+        selector.split(", ").some((one) => selectors.includes(one)) ? ({} as Element) : null,
+    });
+    expect(isAppDocument(doc(['script[type="module"]']))).toBe(true);
+    expect(isAppDocument(doc(['link[rel="manifest"]']))).toBe(true);
+    expect(isAppDocument(doc([]))).toBe(false);
+  });
+
   it("never lets a foreign page reach our window beyond another app's address", () => {
     for (const own of [true, false]) {
       const tokens = frameSandbox(own).split(" ");
@@ -113,6 +140,16 @@ describe("the frame's history", () => {
     history = afterLoad({ ...history, expectedBacks: 1 }, foreign);
     expect(history).toMatchObject({ depth: 1, expectedBacks: 0 });
     expect(afterLoad(history, foreign).depth).toBe(2);
+  });
+
+  it("leaves backs under way out of the pages a back could still reach", () => {
+    const history = replay([page("navigate", 0), page("navigate", 1), page("navigate", 2)]);
+    expect(pagesBehind(history)).toBe(2);
+    expect(pagesBehind({ ...history, expectedBacks: 1 })).toBe(1);
+    // A back inside one page that arrives settles the one under way.
+    const back = afterSameDocument({ ...history, expectedBacks: 1 }, 1);
+    expect(back).toMatchObject({ depth: 1, expectedBacks: 0 });
+    expect(pagesBehind(back)).toBe(1);
   });
 
   it("follows moves inside one page (fragments) by the index", () => {

@@ -1,0 +1,227 @@
+import type { PluginListenerHandle } from "@capacitor/core";
+import type { InAppBrowserPlugin, OpenWebViewOptions } from "@capgo/inappbrowser";
+import type { FrameStatus, JavascriptChannel } from "./webview";
+
+/**
+ * On a phone, pages from the maker's own server open in a native in-app web view instead of
+ * the frame: only a native view can give a page of another origin its `goBack` object before
+ * its scripts run, tell the app each address it goes to, and let "weixin://" links reach the
+ * other app. It sits over the web page screen, with its own title bar in the app's colours.
+ */
+
+/** Whether an address opens in the native web view: a phone, and a page of the policy host. */
+export function usesNativeWebView(url: string | undefined, policyHost: string, native: boolean) {
+  if (!native || !policyHost || !url) return false;
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === "https:" && parsed.host === policyHost.toLowerCase();
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Run in every page before its own scripts: the page's `goBack.postMessage(text)` becomes a
+ * message to the app. The view's own `mobileApp` bridge may come later than this script, so it
+ * is looked up when the page posts, not now.
+ */
+export const GO_BACK_SCRIPT = `window.goBack = Object.freeze({
+  postMessage: function (message) {
+    window.mobileApp.postMessage({ detail: { channel: "goBack", message: String(message) } });
+  }
+});`;
+
+/** The accent green of every title bar. */
+const ACCENT = "#0BCD1D";
+
+export function nativeOptions(url: string, title: string): OpenWebViewOptions {
+  return {
+    url,
+    title,
+    visibleTitle: true,
+    showArrow: true,
+    toolbarColor: ACCENT,
+    toolbarTextColor: "#FFFFFF",
+    isPresentAfterPageLoad: true,
+    preShowScript: GO_BACK_SCRIPT,
+    preShowScriptInjectionTime: "documentStart",
+    // The phone's back button goes back inside the page first.
+    activeNativeNavigationForWebview: true,
+    // Certificate errors are errors: such a page is not shown.
+    ignoreUntrustedSSLError: false,
+    isInspectable: false,
+    // Leave links of other apps' schemes to the view, which hands them to the phone.
+    preventDeeplink: false,
+  };
+}
+
+type Plugin = Pick<
+  InAppBrowserPlugin,
+  "openWebView" | "close" | "goBack" | "clearCookies" | "addListener"
+>;
+
+/** The plugin itself, loaded only on a phone that needs it. */
+async function loadPlugin(): Promise<Plugin> {
+  return (await import("@capgo/inappbrowser")).InAppBrowser;
+}
+
+/**
+ * The same face as the frame's controller, so the web page screen drives either one: channels,
+ * address changes, the ring and failure state, back inside the page, close.
+ */
+export class NativeWebViewController {
+  private channels: readonly JavascriptChannel[] = [];
+  private readonly urlListeners = new Set<(url: string) => void>();
+  private readonly statusListeners = new Set<(status: FrameStatus) => void>();
+  private status: FrameStatus = { drawn: false, failed: undefined };
+  private handles: PluginListenerHandle[] = [];
+  private plugin: Plugin | undefined;
+  private url: string | undefined;
+  private open = false;
+  private closed = false;
+  private pages = 0;
+
+  constructor(
+    private readonly title: string,
+    private readonly onClosedByUser: () => void,
+    private readonly load: () => Promise<Plugin> = loadPlugin,
+  ) {}
+
+  setJavascriptChannels(channels: readonly JavascriptChannel[]): void {
+    this.channels = channels;
+  }
+
+  onUrlChanged(listener: (url: string) => void): () => void {
+    this.urlListeners.add(listener);
+    return () => this.urlListeners.delete(listener);
+  }
+
+  onStatus(listener: (status: FrameStatus) => void): () => void {
+    this.statusListeners.add(listener);
+    listener(this.status);
+    return () => this.statusListeners.delete(listener);
+  }
+
+  /** Opens the native view over the screen; the frame element stays empty. */
+  attach(_frame: HTMLIFrameElement | null, src: string | undefined): () => void {
+    this.url = src;
+    if (src) void this.show();
+    return () => {
+      void this.close();
+    };
+  }
+
+  handleLoad(): void {}
+
+  refuse(address: string): void {
+    this.setStatus({ drawn: true, failed: address });
+  }
+
+  retry(): void {
+    if (!this.status.failed || this.closed) return;
+    this.setStatus({ drawn: false, failed: undefined });
+    void this.show();
+  }
+
+  dismissFailure(): boolean {
+    return false;
+  }
+
+  /** While the view is up it takes the phone's back itself; this is for the app's own back. */
+  async canGoBack(): Promise<boolean> {
+    if (!this.open || !this.plugin) return false;
+    try {
+      return (await this.plugin.goBack()).canGoBack;
+    } catch {
+      return false;
+    }
+  }
+
+  /** `canGoBack` already went back where it could. */
+  async goBack(): Promise<void> {}
+
+  async stopLoading(): Promise<void> {}
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    const handles = this.handles.splice(0);
+    await Promise.all(handles.map((handle) => handle.remove().catch(() => undefined)));
+    if (this.open) {
+      this.open = false;
+      await this.plugin?.close().catch(() => undefined);
+    }
+  }
+
+  /** The native view keeps its pages out of the browser history. */
+  get historyDepth(): number {
+    return 0;
+  }
+
+  get pageCount(): number {
+    return this.pages;
+  }
+
+  private async show(): Promise<void> {
+    const url = this.url;
+    if (!url) return;
+    this.plugin ??= await this.load();
+    const plugin = this.plugin;
+    if (this.closed) return;
+    await this.listen(plugin);
+    // Every opening starts without the cookies of an earlier one.
+    await plugin.clearCookies({ url }).catch(() => undefined);
+    if (this.closed) return;
+    this.open = true;
+    try {
+      await plugin.openWebView(nativeOptions(url, this.title));
+      this.setStatus({ drawn: true });
+    } catch {
+      this.open = false;
+      this.setStatus({ drawn: true, failed: url });
+    }
+  }
+
+  private async listen(plugin: Plugin): Promise<void> {
+    if (this.handles.length > 0) return;
+    const handles = await Promise.all([
+      plugin.addListener("messageFromWebview", (event) => {
+        const detail = (event as { detail?: Record<string, unknown> }).detail;
+        if (detail?.channel !== "goBack") return;
+        const message = typeof detail.message === "string" ? detail.message : "";
+        for (const channel of this.channels) {
+          if (channel.name === "goBack") channel.onMessageReceived(message);
+        }
+      }),
+      plugin.addListener("urlChangeEvent", ({ url }) => {
+        this.pages++;
+        for (const listener of [...this.urlListeners]) listener(url);
+      }),
+      plugin.addListener("pageLoadError", () => {
+        // Our own message in the view's place, with a retry: close the view that failed.
+        if (!this.open) return;
+        this.open = false;
+        void plugin.close().catch(() => undefined);
+        this.setStatus({ drawn: true, failed: this.url });
+      }),
+      plugin.addListener("closeEvent", () => {
+        // Its own title bar's back or close: the user is leaving the screen.
+        if (!this.open) return;
+        this.open = false;
+        this.onClosedByUser();
+      }),
+    ]);
+    if (this.closed) {
+      for (const handle of handles) void handle.remove();
+      return;
+    }
+    this.handles = handles;
+  }
+
+  private setStatus(change: Partial<FrameStatus>): void {
+    const next = { ...this.status, ...change };
+    if (next.drawn === this.status.drawn && next.failed === this.status.failed) return;
+    this.status = next;
+    for (const listener of [...this.statusListeners]) listener(next);
+  }
+}
