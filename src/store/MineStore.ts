@@ -367,7 +367,7 @@ export class MineStore implements Lifecycle {
           Object.assign(patch, this.shown(arinks, await Storage.readList(arinks.key)));
         }
         // Both lists redraw once, together.
-        this.state.setState(patch);
+        if (Object.keys(patch).length > 0) this.state.setState(patch);
       }
       return newGoods.length + newArinks.length;
     });
