@@ -11,7 +11,7 @@ import {
 } from "react";
 import { createPortal } from "react-dom";
 import { appNavigator } from "../../platform/navigator";
-import { keepFocusInside } from "../main/focusTrap";
+import { keepFocusInside, onBackdrop } from "../main/focusTrap";
 import styles from "./MyPicker.module.css";
 import {
   type Bounds,
@@ -210,17 +210,10 @@ function PickerDialog({
   }, [open]);
 
   const onClick = (event: MouseEvent<HTMLDialogElement>) => {
-    // A tap on the dimmed area reaches the dialog itself, outside its box.
-    const dialog = event.currentTarget;
-    if (event.target !== dialog) return;
+    // A tap on the dimmed area closes the sheet, unless it is the second tap of a double tap
+    // on the date row, landing where the sheet has just come up.
     if (event.nativeEvent.timeStamp - openedAt.current < TWIN_TAP_MS) return;
-    const box = dialog.getBoundingClientRect();
-    const inside =
-      event.clientX >= box.left &&
-      event.clientX <= box.right &&
-      event.clientY >= box.top &&
-      event.clientY <= box.bottom;
-    if (!inside) close();
+    if (onBackdrop(event.currentTarget, event.nativeEvent)) close();
   };
 
   const onCancel = (event: SyntheticEvent<HTMLDialogElement>) => {

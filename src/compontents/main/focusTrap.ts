@@ -34,3 +34,16 @@ export function keepFocusInside(container: HTMLElement, event: TabKey): void {
     first.focus();
   }
 }
+
+/** Whether a click on a modal `<dialog>` landed on its dimmed backdrop, outside its box. */
+export function onBackdrop(dialog: HTMLDialogElement, event: MouseEvent): boolean {
+  // A tap on the dimmed area reaches the dialog element itself.
+  if (event.target !== dialog) return false;
+  const box = dialog.getBoundingClientRect();
+  return (
+    event.clientX < box.left ||
+    event.clientX > box.right ||
+    event.clientY < box.top ||
+    event.clientY > box.bottom
+  );
+}

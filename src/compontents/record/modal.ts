@@ -1,5 +1,6 @@
 import { type RefObject, useEffect, useLayoutEffect, useRef } from "react";
 import { appNavigator } from "../../platform/navigator";
+import { keepFocusInside, onBackdrop } from "../main/focusTrap";
 
 /**
  * Shows a `<dialog>` as a modal while the component is mounted, and lets back, Escape and
@@ -29,15 +30,7 @@ export function useModal(ref: RefObject<HTMLDialogElement | null>, onDismiss: ()
       dismiss.current();
     };
     const onClick = (event: MouseEvent) => {
-      // A tap on the dimmed area reaches the dialog element itself, outside its box.
-      if (event.target !== dialog) return;
-      const box = dialog.getBoundingClientRect();
-      const inside =
-        event.clientX >= box.left &&
-        event.clientX <= box.right &&
-        event.clientY >= box.top &&
-        event.clientY <= box.bottom;
-      if (!inside) dismiss.current();
+      if (onBackdrop(dialog, event)) dismiss.current();
     };
     const onKeyDown = (event: KeyboardEvent) => keepFocusInside(dialog, event);
     dialog.addEventListener("cancel", onCancel);
@@ -51,21 +44,4 @@ export function useModal(ref: RefObject<HTMLDialogElement | null>, onDismiss: ()
       if (!byBack) release();
     };
   }, [ref]);
-}
-
-/** Tab and Shift+Tab go round the dialog's buttons and never leave it. */
-function keepFocusInside(dialog: HTMLDialogElement, event: KeyboardEvent): void {
-  if (event.key !== "Tab") return;
-  const stops = [...dialog.querySelectorAll<HTMLElement>("button")];
-  const first = stops[0];
-  const last = stops.at(-1);
-  if (!first || !last) return;
-  const active = dialog.ownerDocument.activeElement;
-  if (event.shiftKey && (active === first || !dialog.contains(active))) {
-    event.preventDefault();
-    last.focus();
-  } else if (!event.shiftKey && (active === last || !dialog.contains(active))) {
-    event.preventDefault();
-    first.focus();
-  }
 }
