@@ -1,5 +1,4 @@
-import react from "@vitejs/plugin-react";
-import { loadEnv, type Plugin } from "vite";
+import { type Alias, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 
@@ -44,9 +43,24 @@ function contentSecurityPolicy(host: string): Plugin {
   };
 }
 
+/**
+ * The code is written against React's API and types; Preact's compatibility layer runs it.
+ * React DOM alone was four fifths of the first screen's script, the compat layer is a tenth
+ * of that. The more specific entries come first: a bare name also matches its subpaths.
+ */
+const renderer: Alias[] = [
+  { find: /^react\/jsx-runtime$/, replacement: "preact/jsx-runtime" },
+  { find: /^react\/jsx-dev-runtime$/, replacement: "preact/jsx-dev-runtime" },
+  { find: /^react-dom\/client$/, replacement: "preact/compat/client" },
+  { find: /^react-dom\/test-utils$/, replacement: "preact/test-utils" },
+  { find: /^react(-dom)?$/, replacement: "preact/compat" },
+];
+
 export default defineConfig(({ mode }) => ({
+  resolve: { alias: renderer },
+  // JSX compiles to React's automatic runtime, which the aliases above hand to Preact.
+  oxc: { jsx: { runtime: "automatic", importSource: "react" } },
   plugins: [
-    react(),
     contentSecurityPolicy(policyHost(mode)),
     VitePWA({
       // A new build waits in the background and takes over at the next start, so a
