@@ -192,7 +192,7 @@ const aDrink = { date: "2024年3月4日8时0分", arink: "200" };
 const aBeverage = { date: "2024年3月4日", name: "可乐", ml: "330", price: "3.5", j: "180" };
 
 for (const { list, value } of wrongShapes) {
-  test(`${list} stored as ${value}: that list starts empty, the other loads, and it stays as stored`, async ({
+  test(`${list} stored as ${value}: that list starts empty, the other loads, the first add moves it aside`, async ({
     page,
   }) => {
     const beverages = list === "goodList";
@@ -227,13 +227,16 @@ for (const { list, value } of wrongShapes) {
     }
     expect(await storedValue()).toBe(value);
 
-    // An add reports failure rather than writing over what it cannot read.
+    // The add keeps the value under a key of its own, and the log works again.
     await saveButton(page).tap();
-    await expect(toast(page)).toHaveText(SAVE_FAILED);
-    await expect(page.getByRole("heading", { name: "添加", level: 1 })).toBeVisible();
-    expect(await storedValue()).toBe(value);
+    await expect(toast(page)).toHaveText("添加成功");
+    const aside = () => page.evaluate((k) => localStorage.getItem(`${k}.unreadable`), key);
+    expect(await aside()).toBe(value);
+    expect(await storedRecords(page, key)).toHaveLength(1);
     await page.reload();
-    expect(await storedValue()).toBe(value);
+    if (!beverages) await page.getByRole("tab", { name: "记录" }).tap();
+    await expect(beverages ? beverageCards(page) : drinkRows(page)).toHaveCount(1);
+    expect(await aside()).toBe(value);
   });
 }
 

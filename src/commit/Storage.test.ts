@@ -91,7 +91,7 @@ describe("Storage", () => {
     ["a list with blanks around", ' [ "x" , "y" ] ', ["x", "y", '{"a":"1"}']],
   ])("appends to %s in the same format as writing the whole list", async (_what, before, after) => {
     if (before !== undefined) store.set(arinkList, before);
-    expect(await Storage.appendToStringList(arinkList, '{"a":"1"}')).toBe(after.length);
+    expect(await Storage.appendToStringList(arinkList, '{"a":"1"}')).toEqual(after);
     expect(await Storage.getStringList(arinkList)).toEqual(after);
     expect(JSON.parse(store.get(arinkList) ?? "")).toEqual(after);
     if (before === undefined || before === "[]" || before === '["x"]') {

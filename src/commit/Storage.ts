@@ -1,4 +1,5 @@
 import type { PreferencesPlugin } from "@capacitor/preferences";
+import { isNativePlatform } from "../platform/native";
 
 // The plugin (and the Capacitor core under it) comes in its own chunk, fetched when the
 // logs are first read rather than with the first screen's script. A plugin object answers every
@@ -18,21 +19,40 @@ function preferences(): Promise<{ Preferences: PreferencesPlugin }> {
  * fails, memory goes back to what is durably stored, so nothing is shown that a
  * restart would lose.
  *
+ * In a browser the app can be open twice (two tabs, or a tab and the installed app), both
+ * over the same localStorage. So a change reads its base from the durable store itself
+ * (`readStoredList`), runs under a lock shared by every copy (`exclusive`), and memory
+ * follows what another copy writes (the `storage` event, passed on to `watch`). A phone
+ * has one web view, and its memory is the store.
+ *
  * Stored format (users' data lives in it, keep it forever): a Boolean is the text
  * "true", a list of texts is the JSON array of those texts.
  */
 
 type Entry = string | undefined;
 
+/** Where the web build of the plugin keeps each key in localStorage. */
+const WEB_PREFIX = "CapacitorStorage.";
+
 let view: Map<string, string> | undefined;
 let durable: Map<string, string> = new Map();
 let loading: Promise<Map<string, string>> | undefined;
 /** Durable writes go out one after another, in the order they were started. */
 let writes: Promise<unknown> = Promise.resolve();
-/** Parsed lists, so that a long list is decoded once and not on every read. */
-const parsed = new Map<string, readonly string[]>();
+/** Keys with a durable write of ours on its way: memory is newer than the store there. */
+const pending = new Map<string, number>();
+/**
+ * Parsed lists, so that a long list is decoded once and not on every read. An entry holds
+ * for exactly the text it was parsed from; the same list object is handed out for as long
+ * as that text is stored, so callers can tell "unchanged" by identity.
+ */
+const parsed = new Map<string, { text: string; list: readonly string[] }>();
+const listeners = new Set<(key: string | undefined) => void>();
+let watching = false;
 
-async function load(): Promise<Map<string, string>> {
+const EMPTY: readonly string[] = Object.freeze([]);
+
+async function readAll(): Promise<Map<string, string>> {
   const { Preferences } = await preferences();
   const { keys } = await Preferences.keys();
   const values = await Promise.all(keys.map((key) => Preferences.get({ key })));
@@ -41,8 +61,14 @@ async function load(): Promise<Map<string, string>> {
     const value = values[i]?.value;
     if (value != null) entries.set(key, value);
   });
+  return entries;
+}
+
+async function load(): Promise<Map<string, string>> {
+  const entries = await readAll();
   durable = new Map(entries);
   view = entries;
+  watchOtherCopies();
   return entries;
 }
 
@@ -63,7 +89,7 @@ function setView(
   value: Entry,
   list?: readonly string[],
 ): void {
-  if (list) parsed.set(key, list);
+  if (list && value !== undefined) parsed.set(key, { text: value, list });
   else parsed.delete(key);
   if (value === undefined) entries.delete(key);
   else entries.set(key, value);
@@ -75,29 +101,105 @@ function enqueue(work: () => Promise<void>): Promise<void> {
   return done;
 }
 
+function markPending(key: string, by: 1 | -1): void {
+  const count = (pending.get(key) ?? 0) + by;
+  if (count > 0) pending.set(key, count);
+  else pending.delete(key);
+}
+
 async function write(key: string, value: string, list?: readonly string[]): Promise<void> {
   return writeNow(await obtain(), key, value, list);
 }
 
-/** Changes memory now, with no wait in between, and starts the durable write. */
+/**
+ * Changes memory now, with no wait in between, and starts the durable write; `undefined`
+ * removes the key.
+ */
 function writeNow(
   entries: Map<string, string>,
   key: string,
-  value: string,
+  value: Entry,
   list?: readonly string[],
 ): Promise<void> {
   setView(entries, key, value, list);
+  markPending(key, 1);
   return enqueue(async () => {
     try {
       const { Preferences } = await preferences();
-      await Preferences.set({ key, value });
-      durable.set(key, value);
+      if (value === undefined) {
+        await Preferences.remove({ key });
+        durable.delete(key);
+      } else {
+        await Preferences.set({ key, value });
+        durable.set(key, value);
+      }
     } catch (error) {
       // Only undo if nothing newer has been written over it meanwhile.
       if (entries.get(key) === value) setView(entries, key, durable.get(key));
       throw error;
+    } finally {
+      markPending(key, -1);
     }
   });
+}
+
+/** Takes the durably stored value of a key into memory, unless a write of ours is on its way. */
+async function refresh(entries: Map<string, string>, key: string): Promise<void> {
+  const { Preferences } = await preferences();
+  const { value } = await Preferences.get({ key });
+  if (pending.has(key)) return;
+  adopt(entries, key, value ?? undefined);
+}
+
+/** Memory takes a value found in the store. An equal text keeps its parsed list. */
+function adopt(entries: Map<string, string>, key: string, value: Entry): void {
+  if (value === undefined) durable.delete(key);
+  else durable.set(key, value);
+  if (entries.get(key) !== value) setView(entries, key, value);
+}
+
+function notify(key: string | undefined): void {
+  for (const listener of listeners) listener(key);
+}
+
+/** Another copy of the app wrote localStorage: memory follows, then whoever shows it. */
+function watchOtherCopies(): void {
+  if (watching || isNativePlatform() || typeof window === "undefined") return;
+  watching = true;
+  window.addEventListener("storage", (event) => {
+    if (event.storageArea && event.storageArea !== window.localStorage) return;
+    void applyExternalChange(event.key, event.newValue);
+  });
+}
+
+/**
+ * What another copy changed: a key with its new value (null when removed), or no key at
+ * all when the whole storage was emptied.
+ */
+export async function applyExternalChange(
+  storageKey: string | null,
+  newValue: string | null,
+): Promise<void> {
+  const entries = view;
+  if (!entries) return; // not loaded yet: the load reads what is there
+  if (storageKey === null) {
+    try {
+      const stored = await readAll();
+      for (const key of [...entries.keys()]) {
+        if (!stored.has(key) && !pending.has(key)) adopt(entries, key, undefined);
+      }
+      for (const [key, value] of stored) if (!pending.has(key)) adopt(entries, key, value);
+    } catch {
+      return;
+    }
+    notify(undefined);
+    return;
+  }
+  if (!storageKey.startsWith(WEB_PREFIX)) return;
+  const key = storageKey.slice(WEB_PREFIX.length);
+  if (pending.has(key)) return;
+  adopt(entries, key, newValue ?? undefined);
+  notify(key);
 }
 
 export class WrongKindError extends Error {
@@ -109,7 +211,7 @@ export class WrongKindError extends Error {
 
 function decodeList(key: string, text: string): readonly string[] {
   const cached = parsed.get(key);
-  if (cached) return cached;
+  if (cached && cached.text === text) return cached.list;
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -119,8 +221,27 @@ function decodeList(key: string, text: string): readonly string[] {
   if (!Array.isArray(value) || !value.every((item) => typeof item === "string")) {
     throw new WrongKindError(key, "a list of texts");
   }
-  parsed.set(key, value);
+  parsed.set(key, { text, list: value });
   return value;
+}
+
+function listIn(entries: Map<string, string>, key: string): readonly string[] {
+  const value = entries.get(key);
+  return value === undefined ? EMPTY : decodeList(key, value);
+}
+
+/** Where a value that is not a list goes, so that the key can hold a list again. */
+function asideKeys(entries: Map<string, string>, key: string): string[] {
+  const first = `${key}.unreadable`;
+  const found: [number, string][] = [];
+  for (const name of entries.keys()) {
+    if (name === first) found.push([1, name]);
+    else if (name.startsWith(`${first}.`)) {
+      const n = name.slice(first.length + 1);
+      if (/^\d+$/.test(n)) found.push([Number(n), name]);
+    }
+  }
+  return found.sort((a, b) => a[0] - b[0]).map(([, name]) => name);
 }
 
 // biome-ignore lint/complexity/noStaticOnlyClass: the app's shared facilities are static classes
@@ -131,6 +252,7 @@ export class Storage {
     agreementConsent: "agreementConsent",
   } as const;
 
+  /** True only for the stored `true`; nothing stored is false; any other value throws. */
   static async getBool(key: string): Promise<boolean> {
     const value = (await obtain()).get(key);
     if (value === undefined) return false;
@@ -146,9 +268,25 @@ export class Storage {
 
   /** A copy of the stored list: changing it does not change what is stored. */
   static async getStringList(key: string): Promise<string[]> {
-    const value = (await obtain()).get(key);
-    if (value === undefined) return [];
-    return [...decodeList(key, value)];
+    return [...listIn(await obtain(), key)];
+  }
+
+  /**
+   * The list as memory holds it, without a copy: the same object for as long as the same
+   * text is stored. Never change it.
+   */
+  static async readList(key: string): Promise<readonly string[]> {
+    return listIn(await obtain(), key);
+  }
+
+  /**
+   * The list as it is stored right now, to base a change on: in a browser another copy of
+   * the app may have written it since memory last looked. Call it under `exclusive`.
+   */
+  static async readStoredList(key: string): Promise<readonly string[]> {
+    const entries = await obtain();
+    if (!isNativePlatform()) await refresh(entries, key);
+    return listIn(entries, key);
   }
 
   static setStringList(key: string, list: readonly string[]): Promise<void> {
@@ -159,9 +297,9 @@ export class Storage {
   /**
    * Stores the list under the key with one more text at the end; the same as writing the
    * longer list back, but the stored text grows by the new element alone instead of being
-   * written out anew from every element. Resolves with the list's new length.
+   * written out anew from every element. Resolves with the new list (as `readList` gives it).
    */
-  static async appendToStringList(key: string, text: string): Promise<number> {
+  static async appendToStringList(key: string, text: string): Promise<readonly string[]> {
     const entries = await obtain();
     const old = entries.get(key);
     const list = old === undefined ? [] : [...decodeList(key, old)];
@@ -172,7 +310,74 @@ export class Storage {
         ? `[${element}]`
         : `${old.replace(/\]\s*$/, "")},${element}]`;
     await writeNow(entries, key, value, list);
-    return list.length;
+    return list;
+  }
+
+  /**
+   * Moves a value that is not a list of texts out of the key, to a key of its own that no
+   * earlier moved value holds, so the key can take a list again and nothing is lost.
+   * Resolves with the new key once both writes are durable.
+   */
+  static async moveAside(key: string): Promise<string> {
+    const entries = await obtain();
+    const value = entries.get(key);
+    if (value === undefined) throw new Error(`Storage: nothing under "${key}" to move`);
+    let aside = `${key}.unreadable`;
+    for (let n = 2; ; n++) {
+      if (!isNativePlatform()) await refresh(entries, aside);
+      if (!entries.has(aside)) break;
+      aside = `${key}.unreadable.${n}`;
+    }
+    await writeNow(entries, aside, value);
+    await writeNow(entries, key, undefined);
+    return aside;
+  }
+
+  /**
+   * Every value kept for a list key that is not a list: the key's own value when it holds
+   * something else, then each value moved aside from it, oldest first.
+   */
+  static async keptAside(key: string): Promise<string[]> {
+    const entries = await obtain();
+    const kept: string[] = [];
+    const own = entries.get(key);
+    if (own !== undefined) {
+      try {
+        decodeList(key, own);
+      } catch {
+        kept.push(own);
+      }
+    }
+    for (const name of asideKeys(entries, key)) {
+      const value = entries.get(name);
+      if (value !== undefined) kept.push(value);
+    }
+    return kept;
+  }
+
+  /**
+   * Runs `work` while no other copy of the app changes any of `keys`. Where the browser has
+   * no Web Locks, the callers' own order of work is all there is.
+   */
+  static exclusive<R>(keys: readonly string[], work: () => Promise<R>): Promise<R> {
+    const locks = typeof navigator === "undefined" ? undefined : navigator.locks;
+    if (!locks) return work();
+    // Always taken in the same order, so two copies never wait on each other in a circle.
+    const names = [...new Set(keys)].sort().map((key) => `${WEB_PREFIX}${key}`);
+    const hold = (i: number): Promise<R> =>
+      i === names.length
+        ? work()
+        : (locks.request(names[i] as string, () => hold(i + 1)) as Promise<R>);
+    return hold(0);
+  }
+
+  /**
+   * Calls `listener` after another copy of the app changed a key (`undefined`: any key may
+   * have changed); memory already holds the new value then. Returns the way to stop.
+   */
+  static watch(listener: (key: string | undefined) => void): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
   }
 
   /** Removes every entry the app holds, not only the known keys. */
@@ -186,7 +391,12 @@ export class Storage {
         await Preferences.clear();
         durable = new Map();
       } catch (error) {
-        // Put back whatever is still durably there and was not written anew since.
+        // Some entries may be gone and others not: memory takes what is still stored.
+        try {
+          durable = await readAll();
+        } catch {
+          // Cannot look: what was last known to be stored is the best guess.
+        }
         for (const [key, value] of durable) if (!entries.has(key)) entries.set(key, value);
         throw error;
       }
@@ -200,5 +410,7 @@ export function resetStorageForTests(): void {
   loading = undefined;
   durable = new Map();
   writes = Promise.resolve();
+  pending.clear();
   parsed.clear();
+  listeners.clear();
 }

@@ -4,7 +4,6 @@ import { WindowList } from "../compontents/list/WindowList";
 import { AddCircleIcon } from "../compontents/main/icons";
 import { NoDataPrompt } from "../compontents/main/NoData";
 import { TitleBar, TitleBarAction } from "../compontents/main/TitleBar";
-import { useStoreLoaded } from "../compontents/main/useStoreLoaded";
 import type { GoodModel } from "../model/GoodModel";
 import { appNavigator } from "../platform/navigator";
 import { put } from "../platform/registry";
@@ -53,7 +52,7 @@ function HomeTop() {
 
 function GoodsSection({ store }: { store: MineStore }) {
   const goodsData = useMine(store, (state) => state.goodsData);
-  const loaded = useStoreLoaded(store);
+  const loaded = useMine(store, (state) => state.goodsLoaded);
   if (goodsData.length === 0) {
     return loaded ? <NoDataPrompt className={styles.empty} onClick={goAdd} /> : null;
   }

@@ -3,11 +3,10 @@ import { WindowList } from "../compontents/list/WindowList";
 import { AddCircleIcon } from "../compontents/main/icons";
 import { NoDataPrompt } from "../compontents/main/NoData";
 import { TitleBar, TitleBarAction } from "../compontents/main/TitleBar";
-import { useStoreLoaded } from "../compontents/main/useStoreLoaded";
 import type { ArinkModel } from "../model/ArinkModel";
 import { appNavigator } from "../platform/navigator";
 import { find } from "../platform/registry";
-import { formatTotal, MineStore, totalMl, useMine } from "../store/MineStore";
+import { formatTotal, MineStore, useMine } from "../store/MineStore";
 import styles from "./RecordPage.module.css";
 
 const ADD_ROUTE = "/addArinkPage";
@@ -57,8 +56,8 @@ function HomeTop({ store }: { store: MineStore }) {
 
 // Each figure reads the list on its own, so each redraws when the list is replaced.
 function TotalView({ store }: { store: MineStore }) {
-  const arinkData = useMine(store, (state) => state.arinkData);
-  return <p className={styles.value}>{formatTotal(totalMl(arinkData))}</p>;
+  const total = useMine(store, (state) => state.totalMl);
+  return <p className={styles.value}>{formatTotal(total)}</p>;
 }
 
 function CountView({ store }: { store: MineStore }) {
@@ -68,7 +67,7 @@ function CountView({ store }: { store: MineStore }) {
 
 function ArinkSection({ store }: { store: MineStore }) {
   const arinkData = useMine(store, (state) => state.arinkData);
-  const loaded = useStoreLoaded(store);
+  const loaded = useMine(store, (state) => state.arinkLoaded);
   if (arinkData.length === 0) {
     return loaded ? <NoDataPrompt className={styles.empty} onClick={goAdd} /> : null;
   }

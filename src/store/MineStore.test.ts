@@ -107,14 +107,17 @@ describe("MineStore", () => {
     expect(console.warn).toHaveBeenCalled();
   });
 
-  it("starts with a list of the wrong shape empty and leaves it stored", async () => {
+  it("starts a list of the wrong shape empty, and on the first add moves it aside", async () => {
     store.set("goodList", '{"not":"a list"}');
     store.set("arinkList", JSON.stringify(['{"date":"a","arink":"1"}']));
     const mine = await started();
     expect(mine.goodsData).toEqual([]);
     expect(mine.arinkData).toHaveLength(1);
-    await expect(mine.setGoodsData(cola)).rejects.toThrow();
     expect(store.get("goodList")).toBe('{"not":"a list"}');
+    await mine.setGoodsData(cola);
+    expect(store.get("goodList.unreadable")).toBe('{"not":"a list"}');
+    expect(store.get("goodList")).toBe(JSON.stringify([JSON.stringify(cola)]));
+    expect(mine.goodsData).toEqual([GoodModel.fromJson(cola)]);
   });
 
   it("rejects an add whose write fails and shows only what is stored", async () => {

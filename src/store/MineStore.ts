@@ -1,52 +1,78 @@
 import { useStore } from "zustand";
 import { createStore, type StoreApi } from "zustand/vanilla";
-import { Storage } from "../commit/Storage";
+import { Storage, WrongKindError } from "../commit/Storage";
 import { ArinkModel } from "../model/ArinkModel";
 import { GoodModel } from "../model/GoodModel";
 import { parseObject } from "../model/json";
 import type { Lifecycle } from "../platform/registry";
 
+/** What the screens read: both logs, whether each has been read at start, the water total. */
 export interface MineState {
   goodsData: readonly GoodModel[];
   arinkData: readonly ArinkModel[];
+  /** False until the beverages have been read at start: an empty list means "not yet" then. */
+  goodsLoaded: boolean;
+  /** False until the drinks have been read at start. */
+  arinkLoaded: boolean;
+  /** The sum of every drink's amount, in list order: always what a fresh sum would give. */
+  totalMl: number;
 }
 
-type ListField = keyof MineState;
+/**
+ * Where a record stands in its stored list: its position (unreadable texts, which the
+ * screens skip, count too) and its exact stored text. Records have no identity, so a
+ * change names one by both and finds it only if both still match what is stored.
+ */
+export interface RecordPlace {
+  readonly index: number;
+  readonly text: string;
+}
+
+/** The record is no longer at that place with that text: another copy changed the list. */
+export class RecordChangedError extends Error {
+  constructor(key: string) {
+    super(`MineStore: the record in ${key} is no longer where it was`);
+    this.name = "RecordChangedError";
+  }
+}
+
+type ListField = "goodsData" | "arinkData";
 type Decoder<T> = (json: Record<string, unknown>) => T;
 
 interface ListKind<T> {
   key: string;
   field: ListField;
+  loaded: "goodsLoaded" | "arinkLoaded";
   decode: Decoder<T>;
-  /** The list with one more record at the end. */
-  append: (list: readonly T[], record: T) => readonly T[];
 }
 
 const goods: ListKind<GoodModel> = {
   key: Storage.storageKey.goodList,
   field: "goodsData",
+  loaded: "goodsLoaded",
   decode: GoodModel.fromJson,
-  append: (list, record) => [...list, record],
 };
 const arinks: ListKind<ArinkModel> = {
   key: Storage.storageKey.arinkList,
   field: "arinkData",
+  loaded: "arinkLoaded",
   decode: ArinkModel.fromJson,
-  append: (list, record) => appendArink(list, record),
 };
 
+/** Which stored list a piece of work is about. */
+type ListRef = Pick<ListKind<unknown>, "key" | "field">;
+
 /**
- * Resolves once the next frame is on screen. A page in the background draws no frames,
- * so it does not wait longer than a moment for one.
+ * The stored texts a shown list was decoded from, and for each shown record the position
+ * of its text there (`undefined` when nothing was skipped, so position i is record i).
  */
-function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    setTimeout(resolve, 100);
-    if (typeof requestAnimationFrame === "function") {
-      requestAnimationFrame(() => setTimeout(resolve, 0));
-    } else setTimeout(resolve, 0);
-  });
+interface Source {
+  texts: readonly string[];
+  places: readonly number[] | undefined;
 }
+
+const NOTHING: readonly string[] = Object.freeze([]);
+const EMPTY_SOURCE: Source = { texts: NOTHING, places: undefined };
 
 /** One or more digits with at most one point, the point also allowed first or last. */
 const DECIMAL = /^(?:\d+\.?\d*|\.\d+)$/;
@@ -56,24 +82,11 @@ export function amountOf(text: string | undefined): number {
   return text !== undefined && DECIMAL.test(text) ? Number(text) : 0;
 }
 
-/** Totals already worked out, by list: a list is never changed, so its total never is. */
-const totals = new WeakMap<readonly ArinkModel[], number>();
-
+/** The total of a drink list, summed in list order. */
 export function totalMl(list: readonly ArinkModel[]): number {
-  const known = totals.get(list);
-  if (known !== undefined) return known;
   let total = 0;
   for (const record of list) total += amountOf(record.arink);
-  totals.set(list, total);
   return total;
-}
-
-/** The list with one more drink; its total is the old one plus the new amount, in order. */
-function appendArink(list: readonly ArinkModel[], record: ArinkModel): ArinkModel[] {
-  const next = [...list, record];
-  const known = totals.get(list);
-  if (known !== undefined) totals.set(next, known + amountOf(record.arink));
-  return next;
 }
 
 /** The shortest text that reads back as the same double, whole numbers with ".0". */
@@ -82,51 +95,113 @@ export function formatTotal(value: number): string {
   return Number.isInteger(value) && /^-?\d+$/.test(text) ? `${text}.0` : text;
 }
 
-function decodeText<T>(kind: ListKind<T>, text: string): T | undefined {
-  try {
-    return kind.decode(parseObject(text));
-  } catch (error) {
-    // One unreadable text must not hide the others; it stays in storage untouched.
-    console.warn(`MineStore: skipped a stored ${kind.key} entry: ${(error as Error).message}`);
-    return undefined;
+/**
+ * The texts of a backup that a log lacks: each distinct text ends up as many times as the
+ * larger of its count in the log and in the file, so the same file twice adds nothing and
+ * a real second equal glass is kept. In the file's order.
+ */
+export function textsToAdd(log: readonly string[], file: readonly string[]): string[] {
+  const have = new Map<string, number>();
+  for (const text of log) have.set(text, (have.get(text) ?? 0) + 1);
+  const added: string[] = [];
+  for (const text of file) {
+    const left = have.get(text) ?? 0;
+    if (left > 0) have.set(text, left - 1);
+    else added.push(text);
   }
+  return added;
 }
 
-function decodeAll<T>(kind: ListKind<T>, texts: readonly string[]): T[] {
+/** Lets the event loop run once, so what was just put in the state can be drawn first. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+function decodeAll<T>(
+  kind: ListKind<T>,
+  texts: readonly string[],
+): { records: T[]; places: number[] | undefined } {
   const records: T[] = [];
-  for (const text of texts) {
-    const record = decodeText(kind, text);
-    if (record !== undefined) records.push(record);
+  let places: number[] | undefined;
+  let skipped = 0;
+  let reason = "";
+  for (let i = 0; i < texts.length; i++) {
+    let record: T;
+    try {
+      record = kind.decode(parseObject(texts[i] as string));
+    } catch (error) {
+      // One unreadable text must not hide the others; it stays in storage untouched.
+      if (!places) places = Array.from({ length: i }, (_, j) => j);
+      if (skipped++ === 0) reason = (error as Error).message;
+      continue;
+    }
+    records.push(record);
+    places?.push(i);
   }
-  return records;
+  if (skipped > 0) {
+    console.warn(`MineStore: skipped ${skipped} unreadable ${kind.key} entries (first: ${reason})`);
+  }
+  return { records, places };
+}
+
+/** Where shown record i's text stands, by binary search over the ascending places. */
+function shownIndexOf(source: Source, index: number): number {
+  const { places } = source;
+  if (!places) return index < source.texts.length ? index : -1;
+  let low = 0;
+  let high = places.length - 1;
+  while (low <= high) {
+    const mid = (low + high) >> 1;
+    const at = places[mid] as number;
+    if (at === index) return mid;
+    if (at < index) low = mid + 1;
+    else high = mid - 1;
+  }
+  return -1;
 }
 
 /**
  * The one holder of both logs while the app runs. Lists are replaced, never changed in
  * place, so every view that reads a list redraws when it changes.
+ *
+ * Every change (add, edit, delete, import, clear) reads the stored list as its base when it
+ * writes, runs one at a time per list (a promise chain here, a lock shared with any other
+ * copy of the app), and settles only once the durable write is done; a failed write
+ * changes nothing on screen.
  */
 export class MineStore implements Lifecycle {
   readonly state: StoreApi<MineState> = createStore<MineState>(() => ({
     goodsData: [],
     arinkData: [],
+    goodsLoaded: false,
+    arinkLoaded: false,
+    totalMl: 0,
   }));
 
-  /** How many stored texts each in-memory list was built from, to tell when it is current. */
-  private readonly sourceLength: Record<ListField, number> = { goodsData: 0, arinkData: 0 };
+  /** The stored texts behind each shown list. */
+  private readonly source: Record<ListField, Source> = {
+    goodsData: EMPTY_SOURCE,
+    arinkData: EMPTY_SOURCE,
+  };
 
-  /** Work on one stored list runs one piece after another: an add never interleaves another. */
+  /** Work on one stored list runs one piece after another: a change never interleaves another. */
   private readonly chains: Record<ListField, Promise<unknown>> = {
     goodsData: Promise.resolve(),
     arinkData: Promise.resolve(),
   };
 
-  /** Counts clears, so an add that finishes after one rebuilds from what is stored. */
+  /** Counts clears: work that began before one leaves the lists to the clear. */
   private epoch = 0;
+  /** Clears not yet finished: until then the lists stay empty whatever else is read. */
+  private clearing = 0;
+
+  private unwatch: (() => void) | undefined;
 
   /** Settles when both lists have been loaded. */
   loaded: Promise<void> = Promise.resolve();
 
   onInit(): void {
+    this.unwatch = Storage.watch((key) => this.followOtherCopy(key));
     this.loaded = this._init();
   }
 
@@ -135,6 +210,7 @@ export class MineStore implements Lifecycle {
   }
 
   onClose(): void {
+    this.unwatch?.();
     console.log("HomeStore--onClose");
   }
 
@@ -146,16 +222,17 @@ export class MineStore implements Lifecycle {
     return this.state.getState().arinkData;
   }
 
-  /** Reads both lists, beverages first; a list that cannot be read starts empty. */
+  /**
+   * Reads both lists, beverages first; a list that cannot be read starts empty. The
+   * beverages are in the state before the drinks are decoded: the first tab needs only them.
+   */
   _init(): Promise<void> {
-    const texts = Promise.all([this.read(goods), this.read(arinks)]);
-    const good = this.serial(goods.field, async () => this.apply(goods, (await texts)[0]));
-    // The first tab shows beverages: let it draw them before the drinks are decoded.
-    const arink = this.serial(arinks.field, async () => {
-      const [, drinkTexts] = await texts;
-      await good;
-      await afterNextPaint();
-      this.apply(arinks, drinkTexts);
+    const epoch = this.epoch;
+    const good = this.serial([goods], () => this.load(goods, epoch));
+    const arink = this.serial([arinks], async () => {
+      await good.catch(() => undefined);
+      await nextTask();
+      await this.load(arinks, epoch);
     });
     return Promise.all([good, arink]).then(() => undefined);
   }
@@ -173,7 +250,35 @@ export class MineStore implements Lifecycle {
   }
 
   getTotalMl(): number {
-    return totalMl(this.arinkData);
+    return this.state.getState().totalMl;
+  }
+
+  /** The stored place of beverage i as shown, or undefined when there is no such card. */
+  placeOfGood(i: number): RecordPlace | undefined {
+    return this.placeOf(goods, i);
+  }
+
+  /** The stored place of drink i as shown, or undefined when there is no such row. */
+  placeOfArink(i: number): RecordPlace | undefined {
+    return this.placeOf(arinks, i);
+  }
+
+  /** Replaces the beverage at `place` with the given one; RecordChangedError if it moved. */
+  editGoodsData(place: RecordPlace, json: Record<string, string>): Promise<void> {
+    return this.edit(goods, place, json);
+  }
+
+  editArinkData(place: RecordPlace, json: Record<string, string>): Promise<void> {
+    return this.edit(arinks, place, json);
+  }
+
+  /** Removes the beverage at `place`; RecordChangedError if it moved. */
+  deleteGoodsData(place: RecordPlace): Promise<void> {
+    return this.remove(goods, place);
+  }
+
+  deleteArinkData(place: RecordPlace): Promise<void> {
+    return this.remove(arinks, place);
   }
 
   /**
@@ -182,33 +287,125 @@ export class MineStore implements Lifecycle {
    */
   clearData(): Promise<void> {
     this.epoch++;
-    const cleared = Storage.clear();
-    this.replace(goods, [], 0);
-    this.replace(arinks, [], 0);
-    const settle = <T>(kind: ListKind<T>) =>
-      this.serial(kind.field, () => cleared.catch(() => this.reload(kind)));
-    return Promise.all([settle(goods), settle(arinks), cleared]).then(() => undefined);
-  }
-
-  private serial<R>(field: ListField, work: () => Promise<R>): Promise<R> {
-    const run = this.chains[field].then(work);
-    this.chains[field] = run.catch(() => undefined);
+    this.clearing++;
+    const epoch = this.epoch;
+    this.source.goodsData = EMPTY_SOURCE;
+    this.source.arinkData = EMPTY_SOURCE;
+    this.state.setState({
+      goodsData: [],
+      arinkData: [],
+      totalMl: 0,
+      goodsLoaded: true,
+      arinkLoaded: true,
+    });
+    const run = this.change([goods, arinks], async () => {
+      try {
+        await Storage.clear();
+      } catch (error) {
+        // Some entries may be gone and others not: show what is still stored.
+        if (epoch === this.epoch) {
+          const patch = { ...this.shown(goods, await this.read(goods)) };
+          Object.assign(patch, this.shown(arinks, await this.read(arinks)));
+          this.state.setState(patch);
+        }
+        throw error;
+      } finally {
+        this.clearing--;
+      }
+    });
     return run;
   }
 
-  private replace<T>(kind: ListKind<T>, list: readonly T[], fromTexts: number): void {
-    this.sourceLength[kind.field] = fromTexts;
-    this.state.setState({ [kind.field]: list } as Partial<MineState>);
+  /**
+   * Both stored lists as they are, for a backup: every text as stored, unreadable ones
+   * included, then whatever was kept aside for the key.
+   */
+  backupLists(): Promise<{ goodList: string[]; arinkList: string[] }> {
+    return this.change([goods, arinks], async () => {
+      const all = async (kind: ListRef) => {
+        let texts: readonly string[] = NOTHING;
+        try {
+          texts = await Storage.readStoredList(kind.key);
+        } catch (error) {
+          if (!(error instanceof WrongKindError)) throw error;
+        }
+        return [...texts, ...(await Storage.keptAside(kind.key))];
+      };
+      return { goodList: await all(goods), arinkList: await all(arinks) };
+    });
   }
 
-  private async reload<T>(kind: ListKind<T>): Promise<void> {
-    this.apply(kind, await this.read(kind));
+  /**
+   * Adds the texts of a backup that the logs lack (see `textsToAdd`), both lists at once;
+   * resolves with how many texts were added. If a write fails nothing is changed.
+   */
+  mergeBackup(goodList: readonly string[], arinkList: readonly string[]): Promise<number> {
+    return this.change([goods, arinks], async () => {
+      const epoch = this.epoch;
+      const goodBase = await this.baseOf(goods);
+      const arinkBase = await this.baseOf(arinks);
+      const newGoods = textsToAdd(goodBase, goodList);
+      const newArinks = textsToAdd(arinkBase, arinkList);
+      if (newGoods.length > 0) await Storage.setStringList(goods.key, [...goodBase, ...newGoods]);
+      if (newArinks.length > 0) {
+        try {
+          await Storage.setStringList(arinks.key, [...arinkBase, ...newArinks]);
+        } catch (error) {
+          // Take the beverages back too: an import lands whole or not at all.
+          if (newGoods.length > 0) {
+            await Storage.setStringList(goods.key, goodBase).catch(() => undefined);
+          }
+          throw error;
+        }
+      }
+      if (epoch === this.epoch && this.clearing === 0) {
+        const patch: Partial<MineState> = {};
+        if (newGoods.length > 0 || goodBase !== this.source.goodsData.texts) {
+          Object.assign(patch, this.shown(goods, await Storage.readList(goods.key)));
+        }
+        if (newArinks.length > 0 || arinkBase !== this.source.arinkData.texts) {
+          Object.assign(patch, this.shown(arinks, await Storage.readList(arinks.key)));
+        }
+        // Both lists redraw once, together.
+        this.state.setState(patch);
+      }
+      return newGoods.length + newArinks.length;
+    });
   }
 
-  /** The stored texts, or undefined for a list of the wrong shape. */
-  private async read<T>(kind: ListKind<T>): Promise<string[] | undefined> {
+  /** Runs `work` after earlier work on the same lists. */
+  private serial<R>(kinds: readonly ListRef[], work: () => Promise<R>): Promise<R> {
+    const before = Promise.all(kinds.map((kind) => this.chains[kind.field]));
+    const run = before.then(work);
+    const settled = run.catch(() => undefined);
+    for (const kind of kinds) this.chains[kind.field] = settled;
+    return run;
+  }
+
+  /** A change of stored lists: after earlier work here, and while no other copy changes them. */
+  private change<R>(kinds: readonly ListRef[], work: () => Promise<R>): Promise<R> {
+    return this.serial(kinds, () =>
+      Storage.exclusive(
+        kinds.map((kind) => kind.key),
+        work,
+      ),
+    );
+  }
+
+  private async load<T>(kind: ListKind<T>, epoch: number): Promise<void> {
+    let texts: readonly string[] | undefined;
     try {
-      return await Storage.getStringList(kind.key);
+      texts = await this.read(kind);
+    } finally {
+      // A clear since the load began has decided already: nothing read before it is shown.
+      if (epoch === this.epoch) this.state.setState(this.shown(kind, texts));
+    }
+  }
+
+  /** The stored texts as memory holds them, or undefined for a list of the wrong shape. */
+  private async read<T>(kind: ListKind<T>): Promise<readonly string[] | undefined> {
+    try {
+      return await Storage.readList(kind.key);
     } catch (error) {
       // A list of the wrong shape shows as empty and stays in storage as it is.
       console.warn(`MineStore: could not read ${kind.key}: ${(error as Error).message}`);
@@ -216,25 +413,173 @@ export class MineStore implements Lifecycle {
     }
   }
 
-  private apply<T>(kind: ListKind<T>, texts: string[] | undefined): void {
-    if (texts) this.replace(kind, decodeAll(kind, texts), texts.length);
-    else this.replace(kind, [], -1);
+  /** Decodes `texts` as the new shown list; returns the state to set. */
+  private shown<T>(kind: ListKind<T>, texts: readonly string[] | undefined): Partial<MineState> {
+    const { records, places } = decodeAll(kind, texts ?? NOTHING);
+    this.source[kind.field] = { texts: texts ?? NOTHING, places };
+    const patch: Partial<MineState> = { [kind.field]: records, [kind.loaded]: true };
+    if (kind.field === "arinkData") patch.totalMl = totalMl(records as ArinkModel[]);
+    return patch;
+  }
+
+  /** Another copy changed a key: show what is stored now. */
+  private followOtherCopy(key: string | undefined): void {
+    if (key === undefined || key === goods.key) this.refollow(goods);
+    if (key === undefined || key === arinks.key) this.refollow(arinks);
+  }
+
+  private refollow<T>(kind: ListKind<T>): void {
+    const epoch = this.epoch;
+    void this.serial([kind], async () => {
+      if (epoch !== this.epoch || this.clearing > 0) return;
+      const texts = await this.read(kind);
+      if (epoch === this.epoch && this.clearing === 0) this.state.setState(this.shown(kind, texts));
+    });
+  }
+
+  /**
+   * The stored list a change builds on. A key holding something that is not a list of
+   * texts is moved aside first (nothing is thrown away), and the change starts a new list.
+   */
+  private async baseOf<T>(kind: ListKind<T>): Promise<readonly string[]> {
+    try {
+      return await Storage.readStoredList(kind.key);
+    } catch (error) {
+      if (!(error instanceof WrongKindError)) throw error;
+      const aside = await Storage.moveAside(kind.key);
+      console.warn(
+        `MineStore: ${kind.key} did not hold a list of texts; kept it under "${aside}" and started a new list`,
+      );
+      return NOTHING;
+    }
+  }
+
+  /** The stored list, if the record named by `place` is still there. */
+  private async placedBase<T>(kind: ListKind<T>, place: RecordPlace): Promise<readonly string[]> {
+    let base: readonly string[];
+    try {
+      base = await Storage.readStoredList(kind.key);
+    } catch (error) {
+      if (error instanceof WrongKindError) throw new RecordChangedError(kind.key);
+      throw error;
+    }
+    if (base[place.index] !== place.text) throw new RecordChangedError(kind.key);
+    return base;
+  }
+
+  private placeOf<T>(kind: ListKind<T>, i: number): RecordPlace | undefined {
+    const shownList = this.state.getState()[kind.field];
+    if (!Number.isInteger(i) || i < 0 || i >= shownList.length) return undefined;
+    const { texts, places } = this.source[kind.field];
+    const index = places ? (places[i] as number) : i;
+    const text = texts[index];
+    return text === undefined ? undefined : { index, text };
+  }
+
+  /** Whether the shown list may be patched, not rebuilt: it was built from `base` and no clear intervened. */
+  private current<T>(kind: ListKind<T>, base: readonly string[]): boolean {
+    return base === this.source[kind.field].texts;
   }
 
   private add<T>(kind: ListKind<T>, json: Record<string, string>): Promise<void> {
-    return this.serial(kind.field, async () => {
+    let record: T;
+    try {
+      record = kind.decode(json);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    const text = JSON.stringify(json);
+    return this.change([kind], async () => {
       const epoch = this.epoch;
-      const record = kind.decode(json);
-      const text = JSON.stringify(json);
-      const current = this.state.getState()[kind.field] as readonly T[];
-      const builtFrom = this.sourceLength[kind.field];
+      const base = await this.baseOf(kind);
       // Settles once the record is durably stored: the list on screen never shows what a
       // restart would lose.
-      const length = await Storage.appendToStringList(kind.key, text);
-      if (epoch !== this.epoch) return this.reload(kind);
-      if (length - 1 !== builtFrom) return this.reload(kind);
-      this.replace(kind, kind.append(current, record), length);
+      const texts = await Storage.appendToStringList(kind.key, text);
+      if (epoch !== this.epoch || this.clearing > 0) return;
+      if (!this.current(kind, base)) {
+        this.state.setState(this.shown(kind, texts));
+        return;
+      }
+      const { places } = this.source[kind.field];
+      this.source[kind.field] = {
+        texts,
+        places: places ? [...places, texts.length - 1] : undefined,
+      };
+      const state = this.state.getState();
+      const patch: Partial<MineState> = {
+        [kind.field]: [...(state[kind.field] as readonly T[]), record],
+      };
+      // The running total: the old sum plus the new amount is the in-order sum exactly.
+      if (kind.field === "arinkData") {
+        patch.totalMl = state.totalMl + amountOf((record as ArinkModel).arink);
+      }
+      this.state.setState(patch);
     });
+  }
+
+  private edit<T>(
+    kind: ListKind<T>,
+    place: RecordPlace,
+    json: Record<string, string>,
+  ): Promise<void> {
+    let record: T;
+    try {
+      record = kind.decode(json);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    const text = JSON.stringify(json);
+    return this.change([kind], async () => {
+      const epoch = this.epoch;
+      const base = await this.placedBase(kind, place);
+      const next = [...base];
+      next[place.index] = text;
+      await Storage.setStringList(kind.key, next);
+      const texts = await Storage.readList(kind.key);
+      if (epoch !== this.epoch || this.clearing > 0) return;
+      const source = this.source[kind.field];
+      const at = this.current(kind, base) ? shownIndexOf(source, place.index) : -1;
+      if (at < 0) {
+        this.state.setState(this.shown(kind, texts));
+        return;
+      }
+      this.source[kind.field] = { texts, places: source.places };
+      const list = [...(this.state.getState()[kind.field] as readonly T[])];
+      list[at] = record;
+      this.state.setState(this.patch(kind, list));
+    });
+  }
+
+  private remove<T>(kind: ListKind<T>, place: RecordPlace): Promise<void> {
+    return this.change([kind], async () => {
+      const epoch = this.epoch;
+      const base = await this.placedBase(kind, place);
+      const next = [...base];
+      next.splice(place.index, 1);
+      await Storage.setStringList(kind.key, next);
+      const texts = await Storage.readList(kind.key);
+      if (epoch !== this.epoch || this.clearing > 0) return;
+      const source = this.source[kind.field];
+      const at = this.current(kind, base) ? shownIndexOf(source, place.index) : -1;
+      if (at < 0) {
+        this.state.setState(this.shown(kind, texts));
+        return;
+      }
+      const places = source.places
+        ?.filter((_, j) => j !== at)
+        .map((p) => (p > place.index ? p - 1 : p));
+      this.source[kind.field] = { texts, places };
+      const list = [...(this.state.getState()[kind.field] as readonly T[])];
+      list.splice(at, 1);
+      this.state.setState(this.patch(kind, list));
+    });
+  }
+
+  /** The state for a changed list, with the total summed anew (a removal cannot be subtracted exactly). */
+  private patch<T>(kind: ListKind<T>, list: readonly T[]): Partial<MineState> {
+    const patch: Partial<MineState> = { [kind.field]: list };
+    if (kind.field === "arinkData") patch.totalMl = totalMl(list as readonly ArinkModel[]);
+    return patch;
   }
 }
 

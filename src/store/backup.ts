@@ -1,0 +1,83 @@
+import * as v from "valibot";
+import type { MineStore } from "./MineStore";
+
+// A backup file: both stored lists, each text exactly as stored, so that nothing is lost
+// whatever it holds. Loaded only when the settings screen asks for a backup, schema and all.
+
+const FORMAT = "tavimo-backup";
+const VERSION = 1;
+/** Larger files are refused before they are parsed. */
+const MAX_BYTES = 20 * 1024 * 1024;
+
+/** The file is not a backup this app can read. */
+export class BackupFormatError extends Error {
+  constructor(reason: string) {
+    super(`backup: ${reason}`);
+    this.name = "BackupFormatError";
+  }
+}
+
+const BackupSchema = v.object({
+  format: v.literal(FORMAT),
+  version: v.literal(VERSION),
+  exportedAt: v.optional(v.string()),
+  goodList: v.array(v.string()),
+  arinkList: v.array(v.string()),
+});
+
+const two = (n: number) => String(n).padStart(2, "0");
+
+/** `tavimo-backup-YYYYMMDD-HHmmss.json`, in local time. */
+export function backupFileName(now: Date): string {
+  const day = `${now.getFullYear()}${two(now.getMonth() + 1)}${two(now.getDate())}`;
+  const time = `${two(now.getHours())}${two(now.getMinutes())}${two(now.getSeconds())}`;
+  return `tavimo-backup-${day}-${time}.json`;
+}
+
+/** The backup of both logs as they are stored now, and the name to save it under. */
+export async function exportBackup(
+  store: MineStore,
+  now: Date = new Date(),
+): Promise<{ fileName: string; text: string }> {
+  const { goodList, arinkList } = await store.backupLists();
+  const text = JSON.stringify({
+    format: FORMAT,
+    version: VERSION,
+    exportedAt: now.toISOString(),
+    goodList,
+    arinkList,
+  });
+  return { fileName: backupFileName(now), text };
+}
+
+/** The UTF-8 size of a text, without encoding it when the length alone decides. */
+function tooLarge(text: string): boolean {
+  if (text.length > MAX_BYTES) return true;
+  if (text.length * 3 <= MAX_BYTES) return false;
+  return new TextEncoder().encode(text).length > MAX_BYTES;
+}
+
+/** Reads a backup file's text; BackupFormatError for anything but a backup of ours. */
+export function parseBackup(fileText: string): { goodList: string[]; arinkList: string[] } {
+  if (tooLarge(fileText)) throw new BackupFormatError("over 20 MB");
+  let json: unknown;
+  try {
+    json = JSON.parse(fileText);
+  } catch {
+    throw new BackupFormatError("not JSON");
+  }
+  const result = v.safeParse(BackupSchema, json);
+  if (!result.success) {
+    throw new BackupFormatError(result.issues[0]?.message ?? "not a backup");
+  }
+  return { goodList: result.output.goodList, arinkList: result.output.arinkList };
+}
+
+/**
+ * Merges a backup into both logs (see `textsToAdd`); resolves with how many texts were
+ * added to both lists together. A file that is not a backup changes nothing.
+ */
+export async function importBackup(store: MineStore, fileText: string): Promise<number> {
+  const { goodList, arinkList } = parseBackup(fileText);
+  return store.mergeBackup(goodList, arinkList);
+}
