@@ -1,12 +1,20 @@
 import type { PreferencesPlugin } from "@capacitor/preferences";
+import { PreferencesWeb } from "@capacitor/preferences/dist/esm/web";
 import { isNativePlatform } from "../platform/native";
 
-// The plugin (and the Capacitor core under it) comes in its own chunk, fetched when the
-// logs are first read rather than with the first screen's script. A plugin object answers every
-// property, `then` too, so no promise may resolve to it: it travels inside a box.
+// On a phone the plugin (and the Capacitor core under it) is its own chunk, preloaded by
+// index.html. In a browser the registered plugin would fetch and run its web implementation
+// only on the first read, a wait of its own before the lists can show anything: the same
+// implementation (localStorage under "CapacitorStorage.") is made here at once instead, so a
+// start reads the logs without leaving the task. A plugin object answers every property,
+// `then` too, so no promise may resolve to it: it travels inside a box.
 let plugin: Promise<{ Preferences: PreferencesPlugin }> | undefined;
 function preferences(): Promise<{ Preferences: PreferencesPlugin }> {
-  plugin ??= import("@capacitor/preferences").then(({ Preferences }) => ({ Preferences }));
+  const inBrowser =
+    !isNativePlatform() && typeof window !== "undefined" && "localStorage" in window;
+  plugin ??= inBrowser
+    ? Promise.resolve({ Preferences: new PreferencesWeb() })
+    : import("@capacitor/preferences").then(({ Preferences }) => ({ Preferences }));
   return plugin;
 }
 

@@ -1,20 +1,26 @@
 import { options } from "preact";
 
 /**
- * Effects run in a task of their own right after the render that scheduled them, as React's
- * scheduler runs them, rather than on Preact's default of the next animation frame or a 35 ms
- * timer. The code is written for React's timing: a dialog opened in an effect is open by the
- * next task, whether or not a frame is drawn in between, and the first screen's effects (the
- * store's load, the empty state's wait for it) do not sit out a frame. Timers are not used, so
- * effects do not depend on a page clock either.
+ * Effects run in a microtask right after the render that scheduled them, instead of on
+ * Preact's default of the next animation frame (or a 35 ms timer).
+ *
+ * - The first screen's content comes in the first frame: a store's subscription is made in an
+ *   effect, and the logs, read meanwhile without leaving the task, are noticed there and
+ *   drawn before the browser paints, not one frame later.
+ * - A dialog opened in an effect is open once the task that asked for it is over, whether or
+ *   not a frame is drawn meanwhile; nothing waits on a timer, so effects do not depend on the
+ *   page's clock either.
+ *
+ * Effects are light here (subscriptions, focus, timers, lazy imports), so running them before
+ * the paint costs the frame next to nothing.
  */
-const queue: (() => void)[] = [];
-const channel = new MessageChannel();
-channel.port1.onmessage = () => {
-  for (const callback of queue.splice(0)) callback();
-};
+let queued: (() => void) | undefined;
 
-options.requestAnimationFrame = (callback) => {
-  queue.push(callback);
-  if (queue.length === 1) channel.port2.postMessage(undefined);
+options.requestAnimationFrame = (flush) => {
+  if (queued) return;
+  queued = flush;
+  queueMicrotask(() => {
+    queued = undefined;
+    flush();
+  });
 };
