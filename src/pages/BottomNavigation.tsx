@@ -10,8 +10,10 @@ import {
 import { readConsent } from "../store/consent";
 import styles from "./BottomNavigation.module.css";
 import { HomePage } from "./HomePage";
+// In the first chunk (under 1 KB gzipped): a lazy tab would draw one empty frame and wait a
+// task for its code at the first switch, even once the code has been fetched.
+import RecordPage from "./RecordPage";
 
-const RecordPage = lazy(() => import("./RecordPage"));
 // The dialog is its own chunk: most starts never need it.
 const ConsentDialog = lazy(() => import("./ConsentDialog"));
 const MyPage = lazy(() => import("./MyPage"));
@@ -47,9 +49,8 @@ export function BottomNavigation() {
       () => void _init(consentCheckStarted, () => setConsentShown(true)),
       CONSENT_DELAY_MS,
     );
-    // Load the other tabs once the first screen is up, so switching feels instant.
+    // Load the third tab once the first screen is up, so switching feels instant.
     const idle = setTimeout(() => {
-      void import("./RecordPage");
       void import("./MyPage");
     }, 300);
     return () => clearTimeout(idle);
