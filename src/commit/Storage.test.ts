@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { failures, resetPreferences, store } from "../../__mocks__/@capacitor/preferences";
-import { resetStorageForTests, Storage } from "./Storage";
+import { calls, failures, resetPreferences, store } from "../../__mocks__/@capacitor/preferences";
+import { applyExternalChange, resetStorageForTests, Storage, WrongKindError } from "./Storage";
 
 vi.mock("@capacitor/preferences");
 
@@ -103,5 +103,92 @@ describe("Storage", () => {
     store.set(goodList, '{"a":1}');
     await expect(Storage.appendToStringList(goodList, "x")).rejects.toThrow(/goodList/);
     expect(store.get(goodList)).toBe('{"a":1}');
+  });
+
+  it("reads the stored list afresh for a change, where memory may be behind another copy", async () => {
+    store.set(arinkList, '["a"]');
+    expect(await Storage.readList(arinkList)).toEqual(["a"]);
+    store.set(arinkList, '["a","b"]');
+    expect(await Storage.readList(arinkList)).toEqual(["a"]);
+    expect(await Storage.readStoredList(arinkList)).toEqual(["a", "b"]);
+    expect(await Storage.readList(arinkList)).toEqual(["a", "b"]);
+    store.delete(arinkList);
+    expect(await Storage.readStoredList(arinkList)).toEqual([]);
+  });
+
+  it("hands out the same parsed list while the stored text stays the same", async () => {
+    store.set(arinkList, '["a"]');
+    const first = await Storage.readStoredList(arinkList);
+    expect(await Storage.readStoredList(arinkList)).toBe(first);
+    const appended = await Storage.appendToStringList(arinkList, "b");
+    expect(await Storage.readStoredList(arinkList)).toBe(appended);
+    store.set(arinkList, '["a","b"]');
+    expect(await Storage.readStoredList(arinkList)).toBe(appended);
+  });
+
+  it("keeps its own write over the store's older value while the write is on its way", async () => {
+    store.set(arinkList, '["a"]');
+    await Storage.readList(arinkList);
+    const writing = Storage.setStringList(arinkList, ["a", "b"]);
+    expect(await Storage.readStoredList(arinkList)).toEqual(["a", "b"]);
+    await writing;
+    expect(store.get(arinkList)).toBe('["a","b"]');
+  });
+
+  it("moves a value that is not a list to a key that no earlier one holds", async () => {
+    store.set(goodList, "true");
+    store.set("goodList.unreadable", "first");
+    store.set("goodList.unreadable.2", "second");
+    await expect(Storage.readStoredList(goodList)).rejects.toBeInstanceOf(WrongKindError);
+    expect(await Storage.moveAside(goodList)).toBe("goodList.unreadable.3");
+    expect(store.get("goodList.unreadable.3")).toBe("true");
+    expect(store.has(goodList)).toBe(false);
+    expect(await Storage.readStoredList(goodList)).toEqual([]);
+    store.set(goodList, "[oops");
+    expect(await Storage.keptAside(goodList)).toEqual(["[oops", "first", "second", "true"]);
+    expect(await Storage.keptAside(arinkList)).toEqual([]);
+  });
+
+  it("follows a change made by another copy and says which key changed", async () => {
+    await Storage.setStringList(goodList, ["a"]);
+    const told: (string | undefined)[] = [];
+    const stop = Storage.watch((key) => told.push(key));
+    await applyExternalChange(`CapacitorStorage.${goodList}`, '["a","b"]');
+    expect(await Storage.getStringList(goodList)).toEqual(["a", "b"]);
+    await applyExternalChange(`CapacitorStorage.${agreementConsent}`, null);
+    await applyExternalChange("someone.else", "x");
+    store.clear();
+    store.set(arinkList, '["z"]');
+    await applyExternalChange(null, null);
+    expect(await Storage.getStringList(goodList)).toEqual([]);
+    expect(await Storage.getStringList(arinkList)).toEqual(["z"]);
+    expect(told).toEqual([goodList, agreementConsent, undefined]);
+    stop();
+    await applyExternalChange(`CapacitorStorage.${goodList}`, "[]");
+    expect(told).toHaveLength(3);
+  });
+
+  it("takes in what is still stored when a clear stops half way", async () => {
+    store.set(goodList, '["g"]');
+    store.set(arinkList, '["a"]');
+    store.set(agreementConsent, "true");
+    await Storage.getStringList(goodList);
+    failures.clearAfter = 2;
+    await expect(Storage.clear()).rejects.toThrow();
+    expect(await Storage.getStringList(goodList)).toEqual([]);
+    expect(await Storage.getStringList(arinkList)).toEqual([]);
+    expect(await Storage.getBool(agreementConsent)).toBe(true);
+  });
+
+  it("runs work at once where there is no lock to take", async () => {
+    const order: string[] = [];
+    const work = Storage.exclusive([goodList], async () => {
+      order.push("work");
+      return 1;
+    });
+    order.push("after call");
+    expect(await work).toBe(1);
+    expect(order).toEqual(["work", "after call"]);
+    expect(calls).toEqual([]);
   });
 });

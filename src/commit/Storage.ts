@@ -239,10 +239,10 @@ function listIn(entries: Map<string, string>, key: string): readonly string[] {
 }
 
 /** Where a value that is not a list goes, so that the key can hold a list again. */
-function asideKeys(entries: Map<string, string>, key: string): string[] {
+function asideKeys(names: Iterable<string>, key: string): string[] {
   const first = `${key}.unreadable`;
   const found: [number, string][] = [];
-  for (const name of entries.keys()) {
+  for (const name of names) {
     if (name === first) found.push([1, name]);
     else if (name.startsWith(`${first}.`)) {
       const n = name.slice(first.length + 1);
@@ -347,6 +347,12 @@ export class Storage {
    */
   static async keptAside(key: string): Promise<string[]> {
     const entries = await obtain();
+    if (!isNativePlatform()) {
+      const { Preferences } = await preferences();
+      const { keys } = await Preferences.keys();
+      const names = new Set([key, ...asideKeys(keys, key), ...asideKeys(entries.keys(), key)]);
+      for (const name of names) await refresh(entries, name);
+    }
     const kept: string[] = [];
     const own = entries.get(key);
     if (own !== undefined) {
@@ -356,7 +362,7 @@ export class Storage {
         kept.push(own);
       }
     }
-    for (const name of asideKeys(entries, key)) {
+    for (const name of asideKeys(entries.keys(), key)) {
       const value = entries.get(name);
       if (value !== undefined) kept.push(value);
     }

@@ -1,9 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { failures, resetPreferences, store } from "../../__mocks__/@capacitor/preferences";
-import { resetStorageForTests, Storage } from "../commit/Storage";
+import { failures, gates, resetPreferences, store } from "../../__mocks__/@capacitor/preferences";
+import { applyExternalChange, resetStorageForTests, Storage } from "../commit/Storage";
 import { ArinkModel } from "../model/ArinkModel";
 import { GoodModel } from "../model/GoodModel";
-import { formatTotal, MineStore } from "./MineStore";
+import {
+  amountOf,
+  formatTotal,
+  MineStore,
+  RecordChangedError,
+  type RecordPlace,
+  textsToAdd,
+} from "./MineStore";
 
 vi.mock("@capacitor/preferences");
 
@@ -15,6 +22,15 @@ async function started(): Promise<MineStore> {
 }
 
 const drink = (date: string, arink: string) => ({ date, arink });
+/** The compact text of a drink, as the app stores it. */
+const text = (date: string, arink: string) => JSON.stringify(drink(date, arink));
+const storedTexts = (key: string): string[] => JSON.parse(store.get(key) ?? "[]");
+const dates = (mine: MineStore) => mine.arinkData.map((r) => r.date);
+
+function placeOf(place: RecordPlace | undefined): RecordPlace {
+  if (!place) throw new Error("no such record shown");
+  return place;
+}
 const cola = { date: "2024年3月5日", name: "可乐", ml: "330", price: "3.5", j: "180" };
 
 beforeEach(() => {
@@ -172,20 +188,27 @@ describe("MineStore", () => {
     [["007"], 7],
     [["0.1", "0.2"], 0.30000000000000004],
     [[".", "1.2.3", "5"], 5],
+    // Texts that JavaScript's own number reading would count, but that are not decimals.
+    [["1e3", "0x10", " 7", "7 ", "-2", "+2", "Infinity", "5"], 5],
   ])("totals %j as %d", async (amounts, total) => {
     const mine = await started();
     for (const a of amounts) await mine.setArinkData(drink("d", a));
     expect(mine.getTotalMl()).toBe(total);
   });
 
-  it("keeps the running total equal to a total worked out anew", async () => {
+  it("keeps the running total equal to a sum worked out anew, in order, after every change", async () => {
     const mine = await started();
+    const fresh = () => mine.arinkData.reduce((sum, r) => sum + amountOf(r.arink), 0);
     const amounts = ["0.1", "0.2", "0.3", "1e", "7.", ".25", "1234.5678"];
     for (const a of amounts) {
       await mine.setArinkData(drink("d", a));
-      const fresh = [...mine.arinkData];
-      expect(mine.getTotalMl()).toBe(fresh.reduce((sum, r) => sum + (Number(r.arink) || 0), 0));
+      expect(mine.getTotalMl()).toBe(fresh());
     }
+    await mine.deleteArinkData(placeOf(mine.placeOfArink(0)));
+    expect(mine.getTotalMl()).toBe(fresh());
+    await mine.editArinkData(placeOf(mine.placeOfArink(2)), drink("d", "0.7"));
+    expect(mine.getTotalMl()).toBe(fresh());
+    expect(mine.state.getState().totalMl).toBe(fresh());
   });
 
   it("counts an absent amount as nothing", async () => {
@@ -193,6 +216,327 @@ describe("MineStore", () => {
     const mine = await started();
     expect(mine.getTotalMl()).toBe(2);
     expect(mine.getSize()).toBe(2);
+  });
+});
+
+describe("MineStore start-up", () => {
+  it("has the beverages on screen before the drinks are decoded", async () => {
+    store.set("goodList", JSON.stringify([JSON.stringify(cola)]));
+    store.set("arinkList", JSON.stringify([text("a", "1")]));
+    const mine = new MineStore();
+    const seen: string[] = [];
+    mine.state.subscribe((s) =>
+      seen.push(`${s.goodsLoaded}/${s.goodsData.length} ${s.arinkLoaded}/${s.arinkData.length}`),
+    );
+    mine.onInit();
+    await mine.loaded;
+    expect(seen).toEqual(["true/1 false/0", "true/1 true/1"]);
+    expect(mine.getTotalMl()).toBe(1);
+  });
+
+  it("warns once per list with the count of unreadable texts, not once per text", async () => {
+    store.set("arinkList", JSON.stringify([...Array(20_000).fill("not json"), text("a", "2")]));
+    store.set("goodList", JSON.stringify(["{", "[]", JSON.stringify(cola)]));
+    const mine = await started();
+    expect(console.warn).toHaveBeenCalledTimes(2);
+    expect(console.warn).toHaveBeenCalledWith(expect.stringMatching(/20000 unreadable arinkList/));
+    expect(console.warn).toHaveBeenCalledWith(expect.stringMatching(/2 unreadable goodList/));
+    expect(mine.getSize()).toBe(1);
+  });
+
+  it("shows nothing read before a clear made during the first load", async () => {
+    store.set("goodList", JSON.stringify([JSON.stringify(cola)]));
+    store.set("arinkList", JSON.stringify([text("a", "1")]));
+    let open = () => {};
+    gates.load = new Promise((resolve) => {
+      open = resolve;
+    });
+    const mine = new MineStore();
+    mine.onInit();
+    const clearing = mine.clearData();
+    const shown: number[] = [];
+    mine.state.subscribe((s) => shown.push(s.goodsData.length + s.arinkData.length));
+    open();
+    await clearing;
+    await mine.loaded;
+    expect(shown.filter((n) => n > 0)).toEqual([]);
+    expect(mine.state.getState()).toMatchObject({ goodsLoaded: true, arinkLoaded: true });
+    expect(store.size).toBe(0);
+  });
+
+  it("follows what is still stored when a clear stops half way", async () => {
+    store.set("goodList", JSON.stringify([JSON.stringify(cola)]));
+    store.set("arinkList", JSON.stringify([text("a", "1")]));
+    const mine = await started();
+    failures.clearAfter = 1;
+    await expect(mine.clearData()).rejects.toThrow();
+    expect(store.has("goodList")).toBe(false);
+    expect(mine.goodsData).toEqual([]);
+    expect(dates(mine)).toEqual(["a"]);
+    expect(await Storage.getStringList("goodList")).toEqual([]);
+  });
+
+  it("moves an unreadable list aside beside, never over, one moved earlier, and warns once", async () => {
+    store.set("arinkList", "true");
+    store.set("arinkList.unreadable", "older");
+    const mine = await started();
+    vi.mocked(console.warn).mockClear();
+    await mine.setArinkData(drink("a", "1"));
+    await mine.setArinkData(drink("b", "2"));
+    expect(store.get("arinkList.unreadable")).toBe("older");
+    expect(store.get("arinkList.unreadable.2")).toBe("true");
+    expect(storedTexts("arinkList")).toEqual([text("a", "1"), text("b", "2")]);
+    expect(dates(mine)).toEqual(["a", "b"]);
+    expect(console.warn).toHaveBeenCalledTimes(1);
+  });
+
+  it("keeps the unreadable value where it is when moving it aside fails", async () => {
+    store.set("arinkList", "true");
+    const mine = await started();
+    failures.set = true;
+    await expect(mine.setArinkData(drink("a", "1"))).rejects.toThrow();
+    expect(store.get("arinkList")).toBe("true");
+    expect(store.has("arinkList.unreadable")).toBe(false);
+    expect(mine.arinkData).toEqual([]);
+  });
+});
+
+describe("MineStore changes at a place", () => {
+  const stored = [
+    text("a", "1"),
+    "not json",
+    '{ "date" : "b", "arink" : "2" }',
+    text("c", "3"),
+    text("a", "1"),
+  ];
+
+  async function withStored(): Promise<MineStore> {
+    store.set("arinkList", JSON.stringify(stored));
+    return started();
+  }
+
+  it("names each shown record by its stored place and exact text", async () => {
+    const mine = await withStored();
+    expect(dates(mine)).toEqual(["a", "b", "c", "a"]);
+    expect([0, 1, 2, 3].map((i) => mine.placeOfArink(i))).toEqual([
+      { index: 0, text: stored[0] },
+      { index: 2, text: stored[2] },
+      { index: 3, text: stored[3] },
+      { index: 4, text: stored[4] },
+    ]);
+    expect(mine.placeOfArink(4)).toBeUndefined();
+    expect(mine.placeOfArink(-1)).toBeUndefined();
+    expect(mine.placeOfGood(0)).toBeUndefined();
+  });
+
+  it("edits in place, every other stored text kept byte for byte", async () => {
+    const mine = await withStored();
+    await mine.editArinkData(placeOf(mine.placeOfArink(1)), drink("B", "20"));
+    expect(storedTexts("arinkList")).toEqual([
+      stored[0],
+      stored[1],
+      text("B", "20"),
+      stored[3],
+      stored[4],
+    ]);
+    expect(dates(mine)).toEqual(["a", "B", "c", "a"]);
+    expect(mine.getTotalMl()).toBe(25);
+    expect(mine.placeOfArink(1)).toEqual({ index: 2, text: text("B", "20") });
+  });
+
+  it("deletes one of two equal records, the one named, and the places after it move up", async () => {
+    const mine = await withStored();
+    await mine.deleteArinkData(placeOf(mine.placeOfArink(3)));
+    expect(storedTexts("arinkList")).toEqual(stored.slice(0, 4));
+    await mine.deleteArinkData(placeOf(mine.placeOfArink(0)));
+    expect(storedTexts("arinkList")).toEqual(stored.slice(1, 4));
+    expect(dates(mine)).toEqual(["b", "c"]);
+    expect(mine.getSize()).toBe(2);
+    expect(mine.getTotalMl()).toBe(5);
+    expect(mine.placeOfArink(0)).toEqual({ index: 1, text: stored[2] });
+  });
+
+  it("edits and deletes beverages the same way", async () => {
+    const tea = { ...cola, name: "茶" };
+    store.set("goodList", JSON.stringify([JSON.stringify(cola), "{", JSON.stringify(tea)]));
+    const mine = await started();
+    await mine.editGoodsData(placeOf(mine.placeOfGood(1)), { ...tea, price: "4" });
+    await mine.deleteGoodsData(placeOf(mine.placeOfGood(0)));
+    expect(storedTexts("goodList")).toEqual(["{", JSON.stringify({ ...tea, price: "4" })]);
+    expect(mine.goodsData.map((g) => g.price)).toEqual(["4"]);
+  });
+
+  it.each([
+    ["a text not at that place", { index: 0, text: stored[2] as string }],
+    ["a place past the end", { index: 5, text: stored[0] as string }],
+    ["an unreadable text's place with another text", { index: 1, text: stored[0] as string }],
+  ])("refuses %s and changes nothing", async (_what, place) => {
+    const mine = await withStored();
+    const before = store.get("arinkList");
+    const shown = mine.arinkData;
+    await expect(mine.editArinkData(place, drink("x", "9"))).rejects.toBeInstanceOf(
+      RecordChangedError,
+    );
+    await expect(mine.deleteArinkData(place)).rejects.toBeInstanceOf(RecordChangedError);
+    expect(store.get("arinkList")).toBe(before);
+    expect(mine.arinkData).toBe(shown);
+  });
+
+  it("changes nothing when the write of an edit or a delete fails", async () => {
+    const mine = await withStored();
+    const before = store.get("arinkList");
+    const shown = mine.arinkData;
+    failures.set = true;
+    await expect(
+      mine.editArinkData(placeOf(mine.placeOfArink(0)), drink("x", "9")),
+    ).rejects.toThrow();
+    await expect(mine.deleteArinkData(placeOf(mine.placeOfArink(0)))).rejects.toThrow();
+    expect(store.get("arinkList")).toBe(before);
+    expect(mine.arinkData).toBe(shown);
+    expect(await Storage.getStringList("arinkList")).toEqual(stored);
+    expect(mine.getTotalMl()).toBe(7);
+  });
+
+  it("settles an edit only once it is durably stored", async () => {
+    const mine = await withStored();
+    let settled = false;
+    const editing = mine.editArinkData(placeOf(mine.placeOfArink(0)), drink("x", "9")).then(() => {
+      settled = store.get("arinkList")?.includes('\\"x\\"') ?? false;
+    });
+    await editing;
+    expect(settled).toBe(true);
+  });
+
+  // Started in the same moment, in either order: none may undo another.
+  it.each([
+    ["add", "delete"],
+    ["delete", "add"],
+    ["add", "edit"],
+    ["edit", "add"],
+    ["edit", "delete"],
+    ["delete", "edit"],
+  ])("lands a %s and a %s started together, both", async (first, second) => {
+    store.set("arinkList", JSON.stringify([text("a", "1"), text("b", "2")]));
+    const mine = await started();
+    const places = [placeOf(mine.placeOfArink(0)), placeOf(mine.placeOfArink(1))];
+    const start = (what: string) =>
+      what === "add"
+        ? mine.setArinkData(drink("n", "5"))
+        : what === "edit"
+          ? mine.editArinkData(places[1] as RecordPlace, drink("B", "20"))
+          : mine.deleteArinkData(places[0] as RecordPlace);
+    const results = await Promise.allSettled([start(first), start(second)]);
+    const expected = [text("a", "1"), text("b", "2")];
+    for (const what of [first, second]) {
+      if (what === "add") expected.push(text("n", "5"));
+      if (what === "edit") expected[1] = text("B", "20");
+    }
+    if (first === "delete" || second === "delete") expected.shift();
+    // A delete first moves the edited record up one place: the edit then finds it gone.
+    if (first === "delete" && second === "edit") {
+      expect(results[1]).toMatchObject({ status: "rejected" });
+      expected[0] = text("b", "2");
+    } else expect(results.map((r) => r.status)).toEqual(["fulfilled", "fulfilled"]);
+    expect(storedTexts("arinkList")).toEqual(expected);
+    expect(mine.arinkData.map((r) => JSON.stringify(r.toJson()))).toEqual(expected);
+  });
+});
+
+describe("MineStore with another open copy", () => {
+  it("bases an add on the stored list that another copy wrote underneath", async () => {
+    const mine = await started();
+    await mine.setArinkData(drink("a", "1"));
+    store.set("arinkList", JSON.stringify([text("a", "1"), text("b", "2")]));
+    await mine.setArinkData(drink("c", "3"));
+    expect(storedTexts("arinkList")).toEqual([text("a", "1"), text("b", "2"), text("c", "3")]);
+    expect(dates(mine)).toEqual(["a", "b", "c"]);
+    expect(mine.getTotalMl()).toBe(6);
+  });
+
+  it("does not bring back records another copy cleared", async () => {
+    store.set("arinkList", JSON.stringify([text("a", "1")]));
+    const mine = await started();
+    store.clear();
+    await mine.setArinkData(drink("b", "2"));
+    expect(storedTexts("arinkList")).toEqual([text("b", "2")]);
+    expect(dates(mine)).toEqual(["b"]);
+  });
+
+  it("refuses a change whose record another copy changed, and shows the list as stored", async () => {
+    store.set("arinkList", JSON.stringify([text("a", "1"), text("b", "2")]));
+    const mine = await started();
+    const place = placeOf(mine.placeOfArink(1));
+    const theirs = JSON.stringify([text("b", "2")]);
+    store.set("arinkList", theirs);
+    await expect(mine.deleteArinkData(place)).rejects.toBeInstanceOf(RecordChangedError);
+    await expect(mine.editArinkData(place, drink("x", "1"))).rejects.toBeInstanceOf(
+      RecordChangedError,
+    );
+    expect(store.get("arinkList")).toBe(theirs);
+    expect(dates(mine)).toEqual(["b"]);
+    await mine.deleteArinkData(placeOf(mine.placeOfArink(0)));
+    expect(storedTexts("arinkList")).toEqual([]);
+  });
+
+  it("shows what another copy stored as soon as it is told", async () => {
+    const mine = await started();
+    const value = JSON.stringify([text("a", "1")]);
+    store.set("arinkList", value);
+    await applyExternalChange("CapacitorStorage.arinkList", value);
+    await vi.waitFor(() => expect(dates(mine)).toEqual(["a"]));
+    expect(mine.getTotalMl()).toBe(1);
+    store.clear();
+    await applyExternalChange(null, null);
+    await vi.waitFor(() => expect(mine.arinkData).toEqual([]));
+  });
+
+  it("waits while another copy holds the list, then builds on what it stored", async () => {
+    const held = new Map<string, Promise<void>>();
+    const locks = {
+      async request<R>(name: string, work: () => Promise<R>): Promise<R> {
+        while (held.has(name)) await held.get(name);
+        let release = () => {};
+        held.set(name, new Promise<void>((resolve) => (release = resolve)));
+        try {
+          return await work();
+        } finally {
+          held.delete(name);
+          release();
+        }
+      },
+    };
+    vi.stubGlobal("navigator", { locks });
+    try {
+      const mine = await started();
+      let finish = () => {};
+      const other = locks.request("CapacitorStorage.arinkList", async () => {
+        await new Promise<void>((resolve) => (finish = resolve));
+        store.set("arinkList", JSON.stringify([text("theirs", "1")]));
+      });
+      const adding = mine.setArinkData(drink("ours", "2"));
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      expect(store.has("arinkList")).toBe(false);
+      finish();
+      await other;
+      await adding;
+      expect(storedTexts("arinkList")).toEqual([text("theirs", "1"), text("ours", "2")]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
+describe("textsToAdd", () => {
+  it.each([
+    ["nothing into nothing", [], [], []],
+    ["a file into an empty log", [], ["a", "b", "a"], ["a", "b", "a"]],
+    ["the same texts again", ["a", "b"], ["b", "a"], []],
+    ["a real second equal glass", ["a"], ["a", "a"], ["a"]],
+    ["fewer copies than the log has", ["a", "a", "a"], ["a"], []],
+    ["new texts in the file's order", ["x"], ["c", "x", "b", "c"], ["c", "b", "c"]],
+    ["unreadable texts like any other", ["{"], ["{", "{", "[]"], ["{", "[]"]],
+  ])("adds %s", (_what, log, file, added) => {
+    expect(textsToAdd(log, file)).toEqual(added);
   });
 });
 

@@ -463,7 +463,13 @@ export class MineStore implements Lifecycle {
       if (error instanceof WrongKindError) throw new RecordChangedError(kind.key);
       throw error;
     }
-    if (base[place.index] !== place.text) throw new RecordChangedError(kind.key);
+    if (base[place.index] !== place.text) {
+      // Show the list as it is now, so that the person can find the record again.
+      if (!this.current(kind, base) && this.clearing === 0) {
+        this.state.setState(this.shown(kind, base));
+      }
+      throw new RecordChangedError(kind.key);
+    }
     return base;
   }
 

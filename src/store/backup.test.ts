@@ -1,0 +1,177 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { failures, resetPreferences, store } from "../../__mocks__/@capacitor/preferences";
+import { resetStorageForTests } from "../commit/Storage";
+import { BackupFormatError, backupFileName, exportBackup, importBackup } from "./backup";
+import { MineStore } from "./MineStore";
+
+vi.mock("@capacitor/preferences");
+
+const drink = (date: string, arink: string) => JSON.stringify({ date, arink });
+const cola = JSON.stringify({
+  date: "2024年3月5日",
+  name: "可乐",
+  ml: "330",
+  price: "3.5",
+  j: "1",
+});
+const storedTexts = (key: string): string[] => JSON.parse(store.get(key) ?? "[]");
+
+async function started(): Promise<MineStore> {
+  const mine = new MineStore();
+  mine.onInit();
+  await mine.loaded;
+  return mine;
+}
+
+function backup(goodList: unknown[], arinkList: unknown[], extra: object = {}): string {
+  return JSON.stringify({
+    format: "tavimo-backup",
+    version: 1,
+    exportedAt: "2024-03-05T01:07:00.000Z",
+    goodList,
+    arinkList,
+    ...extra,
+  });
+}
+
+beforeEach(() => {
+  resetPreferences();
+  resetStorageForTests();
+  vi.spyOn(console, "warn").mockImplementation(() => undefined);
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe("backupFileName", () => {
+  it("names the file by the local date and time, each part two digits", () => {
+    expect(backupFileName(new Date(2024, 2, 5, 9, 7, 3))).toBe(
+      "tavimo-backup-20240305-090703.json",
+    );
+    expect(backupFileName(new Date(2025, 11, 31, 23, 59, 59))).toBe(
+      "tavimo-backup-20251231-235959.json",
+    );
+  });
+});
+
+describe("exportBackup", () => {
+  it("writes every stored text exactly as stored, unreadable and moved-aside values too", async () => {
+    const odd = '{ "date" : "a", "arink" : "1" }';
+    store.set("arinkList", JSON.stringify([odd, "not json", drink("b", "2")]));
+    store.set("arinkList.unreadable", "older");
+    store.set("goodList", '{"not":"a list"}');
+    store.set("agreementConsent", "true");
+    const mine = await started();
+    const now = new Date(2024, 2, 5, 9, 7, 3);
+    const { fileName, text } = await exportBackup(mine, now);
+    expect(fileName).toBe("tavimo-backup-20240305-090703.json");
+    expect(text).toBe(
+      JSON.stringify({
+        format: "tavimo-backup",
+        version: 1,
+        exportedAt: now.toISOString(),
+        goodList: ['{"not":"a list"}'],
+        arinkList: [odd, "not json", drink("b", "2"), "older"],
+      }),
+    );
+  });
+
+  it("reads the lists as stored now, with what another copy wrote", async () => {
+    const mine = await started();
+    store.set("goodList", JSON.stringify([cola]));
+    const { text } = await exportBackup(mine);
+    expect(JSON.parse(text)).toMatchObject({ goodList: [cola], arinkList: [] });
+  });
+});
+
+describe("importBackup", () => {
+  it("merges both lists, new texts after the log's own, and a second import adds nothing", async () => {
+    store.set("arinkList", JSON.stringify([drink("a", "1"), "not json"]));
+    const mine = await started();
+    const file = backup(
+      [cola, cola],
+      [drink("c", "3"), drink("a", "1"), "not json", drink("a", "1")],
+    );
+    expect(await importBackup(mine, file)).toBe(4);
+    expect(storedTexts("arinkList")).toEqual([
+      drink("a", "1"),
+      "not json",
+      drink("c", "3"),
+      drink("a", "1"),
+    ]);
+    expect(storedTexts("goodList")).toEqual([cola, cola]);
+    expect(mine.arinkData.map((r) => r.date)).toEqual(["a", "c", "a"]);
+    expect(mine.getTotalMl()).toBe(5);
+    expect(mine.goodsData).toHaveLength(2);
+    const before = [store.get("goodList"), store.get("arinkList")];
+    expect(await importBackup(mine, file)).toBe(0);
+    expect([store.get("goodList"), store.get("arinkList")]).toEqual(before);
+  });
+
+  it("takes back its own export whole into an emptied log", async () => {
+    store.set("arinkList", JSON.stringify([drink("a", "1"), "{"]));
+    store.set("goodList", JSON.stringify([cola]));
+    const mine = await started();
+    const { text } = await exportBackup(mine);
+    await mine.clearData();
+    expect(await importBackup(mine, text)).toBe(3);
+    expect(storedTexts("arinkList")).toEqual([drink("a", "1"), "{"]);
+    expect(storedTexts("goodList")).toEqual([cola]);
+  });
+
+  it("replaces the lists once, 20,000 records in one go", async () => {
+    const mine = await started();
+    const many = Array.from({ length: 20_000 }, (_, i) => drink(`d${i}`, "1"));
+    let redraws = 0;
+    mine.state.subscribe(() => redraws++);
+    expect(await importBackup(mine, backup([cola], many))).toBe(20_001);
+    expect(redraws).toBe(1);
+    expect(mine.getSize()).toBe(20_000);
+    expect(mine.getTotalMl()).toBe(20_000);
+  });
+
+  it("moves an unreadable list aside and imports into a fresh one", async () => {
+    store.set("goodList", "true");
+    const mine = await started();
+    expect(await importBackup(mine, backup([cola], []))).toBe(1);
+    expect(store.get("goodList.unreadable")).toBe("true");
+    expect(storedTexts("goodList")).toEqual([cola]);
+  });
+
+  it.each([
+    ["not JSON", "{"],
+    ["a JSON text of something else", "[1,2]"],
+    ["another format", backup([], [], { format: "other-backup" })],
+    ["another version", backup([], [], { version: 2 })],
+    ["a version as text", backup([], [], { version: "1" })],
+    ["a list holding a number", backup([cola, 5], [])],
+    ["a list holding an object", backup([], [{ date: "a", arink: "1" }])],
+    ["a list that is not a list", backup([], [], { arinkList: "x" })],
+    ["a missing list", JSON.stringify({ format: "tavimo-backup", version: 1, goodList: [] })],
+    ["over 20 MB", backup([], ["x".repeat(20 * 1024 * 1024)])],
+    ["over 20 MB in UTF-8 bytes", backup([], ["水".repeat(7 * 1024 * 1024)])],
+  ])("refuses %s and changes nothing", async (_what, file) => {
+    store.set("arinkList", JSON.stringify([drink("a", "1")]));
+    const mine = await started();
+    const shown = mine.arinkData;
+    await expect(importBackup(mine, file)).rejects.toBeInstanceOf(BackupFormatError);
+    expect(store.get("arinkList")).toBe(JSON.stringify([drink("a", "1")]));
+    expect(store.has("goodList")).toBe(false);
+    expect(mine.arinkData).toBe(shown);
+  });
+
+  it.each([
+    ["the beverages' write", "goodList"],
+    ["the drinks' write", "arinkList"],
+  ])("changes nothing when %s fails", async (_what, key) => {
+    store.set("goodList", JSON.stringify([cola]));
+    store.set("arinkList", JSON.stringify([drink("a", "1")]));
+    const mine = await started();
+    const before = [store.get("goodList"), store.get("arinkList")];
+    const shown = [mine.goodsData, mine.arinkData];
+    failures.setKey = key;
+    await expect(importBackup(mine, backup([cola, cola], [drink("b", "2")]))).rejects.toThrow();
+    expect([store.get("goodList"), store.get("arinkList")]).toEqual(before);
+    expect([mine.goodsData, mine.arinkData]).toEqual(shown);
+    failures.setKey = undefined;
+    expect(await importBackup(mine, backup([cola, cola], [drink("b", "2")]))).toBe(2);
+  });
+});
