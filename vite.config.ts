@@ -46,7 +46,7 @@ function contentSecurityPolicy(host: string): Plugin {
 /**
  * The code is written against React's API and types; Preact's compatibility layer runs it.
  * React DOM alone was four fifths of the first screen's script, the compat layer is a tenth
- * of that. The more specific entries come first: a bare name also matches its subpaths.
+ * of that. Each entry matches one import name exactly.
  */
 const renderer: Alias[] = [
   { find: /^react\/jsx-runtime$/, replacement: "preact/jsx-runtime" },
@@ -57,10 +57,11 @@ const renderer: Alias[] = [
 ];
 
 /**
- * Chunks that are imported lazily but that the first screen's content waits on: the
- * preference plugin (the logs are read before the list can show anything), the Capacitor core
- * under it and its web implementation. Their `modulepreload` links go into index.html, so the
- * browser fetches them beside the entry chunk instead of after it has run.
+ * Chunks that are imported lazily but that the first screen's content waits on: on a phone
+ * the logs are read through the registered preference plugin (a browser uses its web
+ * implementation from the first chunk), and nothing can show before they are read. Their
+ * `modulepreload` links go into index.html, so the plugin is fetched beside the entry chunk
+ * instead of after it has run.
  */
 const FIRST_CONTENT_MODULES = [/\/@capacitor\/preferences\//];
 
