@@ -313,10 +313,12 @@ export class Storage {
     const list = old === undefined ? [] : [...decodeList(key, old)];
     list.push(text);
     const element = JSON.stringify(text);
+    // The closing bracket is found from the end: a scan of a long list's text would cost
+    // as much as writing it out anew.
     const value =
       old === undefined || list.length === 1
         ? `[${element}]`
-        : `${old.replace(/\]\s*$/, "")},${element}]`;
+        : `${old.slice(0, old.lastIndexOf("]"))},${element}]`;
     await writeNow(entries, key, value, list);
     return list;
   }

@@ -30,7 +30,7 @@ export interface RecordPlace {
 
 /** The record is no longer at that place with that text: another copy changed the list. */
 export class RecordChangedError extends Error {
-  constructor(key: string) {
+  constructor(key = "its list") {
     super(`MineStore: the record in ${key} is no longer where it was`);
     this.name = "RecordChangedError";
   }

@@ -11,7 +11,7 @@ const MAX_BYTES = 20 * 1024 * 1024;
 
 /** The file is not a backup this app can read. */
 export class BackupFormatError extends Error {
-  constructor(reason: string) {
+  constructor(reason = "not a backup") {
     super(`backup: ${reason}`);
     this.name = "BackupFormatError";
   }

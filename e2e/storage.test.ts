@@ -1,0 +1,237 @@
+import { expect, type Page, test } from "@playwright/test";
+import { amountField, NOW, pickNow, saveButton, TIME_ZONE, textField, toast } from "./addScreens";
+import { keys, openAgreed, storedList } from "./helpers";
+
+test.use({ timezoneId: TIME_ZONE });
+
+const drinkRows = (page: Page) =>
+  page.getByRole("list", { name: "喝水记录" }).getByRole("listitem");
+const beverageCards = (page: Page) =>
+  page.getByRole("list", { name: "饮品" }).getByRole("listitem");
+const emptyState = (page: Page) => page.getByRole("button", { name: "点我前往添加数据" });
+
+const drink = (arink: string) => ({ date: "2024年3月5日9时7分", arink });
+const cola = { date: "2024年3月4日", name: "可乐", ml: "330", price: "3.5", j: "180" };
+
+/** The drink amounts stored now, in stored order. */
+async function storedAmounts(page: Page): Promise<string[]> {
+  const value = await page.evaluate((k) => localStorage.getItem(k), keys.arinkList);
+  return (JSON.parse(value ?? "[]") as string[]).map((text) => JSON.parse(text).arink);
+}
+
+async function addDrink(page: Page, amount: string): Promise<void> {
+  // Only the copy in front draws frames at full speed, as for a person switching tabs.
+  await page.bringToFront();
+  await page.getByRole("tab", { name: "记录" }).tap();
+  await page.getByRole("button", { name: "添加", exact: true }).tap();
+  await amountField(page).fill(amount);
+  await pickNow(page);
+  await saveButton(page).tap();
+  await expect(toast(page)).toHaveText("添加成功");
+  await expect(page.getByRole("heading", { name: "记录", level: 1 })).toBeVisible();
+}
+
+async function addBeverage(page: Page, name: string): Promise<void> {
+  await page.bringToFront();
+  await page.getByRole("tab", { name: "首页" }).tap();
+  await page.getByRole("button", { name: "添加", exact: true }).tap();
+  await pickNow(page);
+  await textField(page, "名称").fill(name);
+  await textField(page, "净含量").fill("500");
+  await textField(page, "价格").fill("4");
+  await textField(page, "能量").fill("0");
+  await saveButton(page).tap();
+  await expect(toast(page)).toHaveText("添加成功");
+  await expect(page.getByRole("heading", { name: "首页", level: 1 })).toBeVisible();
+}
+
+async function tapClear(page: Page): Promise<void> {
+  await page.bringToFront();
+  await page.getByRole("tab", { name: "我的" }).tap();
+  await page.getByRole("button", { name: "设置", exact: true }).tap();
+  await page.getByRole("button", { name: "清除缓存" }).tap();
+}
+
+/** Opens a second copy of the app beside `page`, over the same storage. */
+async function secondCopy(page: Page): Promise<Page> {
+  const other = await page.context().newPage();
+  await other.clock.setFixedTime(NOW);
+  await other.goto("/");
+  await expect(other.getByRole("heading", { name: "首页", level: 1 })).toBeVisible();
+  return other;
+}
+
+test.describe("two open copies", () => {
+  test("both adds are stored, and each copy shows the other's without a reload", async ({
+    page,
+  }) => {
+    await page.clock.setFixedTime(NOW);
+    await openAgreed(page);
+    await expect(emptyState(page)).toBeVisible();
+    const other = await secondCopy(page);
+    await expect(emptyState(other)).toBeVisible();
+
+    await addDrink(page, "111");
+    await addDrink(other, "222");
+    expect(await storedAmounts(page)).toEqual(["111", "222"]);
+    await expect(drinkRows(other)).toHaveText([
+      "2024年3月5日9时7分111ML",
+      "2024年3月5日9时7分222ML",
+    ]);
+    await expect(drinkRows(page)).toHaveText([
+      "2024年3月5日9时7分111ML",
+      "2024年3月5日9时7分222ML",
+    ]);
+    await expect(page.getByText("333.0", { exact: true })).toBeVisible();
+
+    // A beverage added in one copy appears on the other's first tab.
+    await addBeverage(other, "茶");
+    await page.bringToFront();
+    await page.getByRole("tab", { name: "首页" }).tap();
+    await expect(beverageCards(page)).toHaveCount(1);
+    await expect(beverageCards(page)).toContainText("茶");
+  });
+
+  test("a clear in one copy, then an add in the other, brings no cleared drink back", async ({
+    page,
+  }) => {
+    await page.clock.setFixedTime(NOW);
+    await openAgreed(page, { [keys.arinkList]: storedList([drink("100"), drink("200")]) });
+    const other = await secondCopy(page);
+    await other.getByRole("tab", { name: "记录" }).tap();
+    await expect(drinkRows(other)).toHaveCount(2);
+
+    await tapClear(page);
+    await expect(toast(page)).toHaveText("清除缓存成功");
+    await page.getByRole("button", { name: "返回" }).tap();
+    await expect(drinkRows(other)).toHaveCount(0);
+    await addDrink(other, "300");
+    expect(await storedAmounts(page)).toEqual(["300"]);
+    await expect(drinkRows(other)).toHaveText(["2024年3月5日9时7分300ML"]);
+    await page.bringToFront();
+    await page.getByRole("tab", { name: "记录" }).tap();
+    await expect(drinkRows(page)).toHaveText(["2024年3月5日9时7分300ML"]);
+  });
+});
+
+test("a clear tapped while the first read is still going shows none of the old records", async ({
+  page,
+}) => {
+  // The preference store's web code arrives late, as on a slow phone with a large log.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route("**/*.js", async (route) => {
+    const response = await route.fetch();
+    const body = await response.text();
+    if (body.includes("NativeStorage")) await held;
+    await route.fulfill({ response, body });
+  });
+  await openAgreed(page, {
+    [keys.goodList]: storedList([cola]),
+    [keys.arinkList]: storedList([drink("250")]),
+  });
+  await tapClear(page);
+  release();
+  await expect(toast(page)).toHaveText("清除缓存成功");
+  expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([]);
+  await page.getByRole("button", { name: "返回" }).tap();
+  await page.getByRole("tab", { name: "首页" }).tap();
+  await expect(emptyState(page)).toBeVisible();
+  await expect(beverageCards(page)).toHaveCount(0);
+  await page.getByRole("tab", { name: "记录" }).tap();
+  await expect(emptyState(page)).toBeVisible();
+  await expect(page.getByText("0.0", { exact: true })).toBeVisible();
+});
+
+test("a clear that stops half way leaves each list showing what is still stored", async ({
+  page,
+}) => {
+  await page.clock.install({ time: NOW });
+  await openAgreed(page, {
+    [keys.goodList]: storedList([cola]),
+    [keys.arinkList]: storedList([drink("250")]),
+  });
+  await expect(beverageCards(page)).toHaveCount(1);
+  // Past the start's consent check, which finds the agreement still stored.
+  await page.clock.fastForward(2500);
+  // The last of the app's three keys cannot be removed.
+  await page.evaluate(() => {
+    const proto = window.Storage.prototype;
+    const remove = proto.removeItem;
+    let removed = 0;
+    proto.removeItem = function (this: globalThis.Storage, key: string) {
+      if (key.startsWith("CapacitorStorage.") && ++removed === 3) {
+        throw new DOMException("The operation failed.", "UnknownError");
+      }
+      remove.call(this, key);
+    };
+  });
+  await tapClear(page);
+  await expect(toast(page)).toHaveText("清除失败，请重试");
+  const left = await page.evaluate(() => Object.keys(localStorage));
+  expect(left).toHaveLength(1);
+  await page.getByRole("button", { name: "返回" }).tap();
+  await page.getByRole("tab", { name: "首页" }).tap();
+  await expect(beverageCards(page)).toHaveCount(left.includes(keys.goodList) ? 1 : 0);
+  await page.getByRole("tab", { name: "记录" }).tap();
+  await expect(drinkRows(page)).toHaveCount(left.includes(keys.arinkList) ? 1 : 0);
+});
+
+test("a beverage list that is not a list moves aside on the first add, beside one moved before", async ({
+  page,
+}) => {
+  const warnings: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "warning") warnings.push(message.text());
+  });
+  await page.clock.setFixedTime(NOW);
+  await openAgreed(page, {
+    [keys.goodList]: '{"a":1}',
+    [`${keys.goodList}.unreadable`]: "earlier",
+  });
+  await expect(emptyState(page)).toBeVisible();
+  await addBeverage(page, "茶");
+  await expect(beverageCards(page)).toHaveCount(1);
+  const stored = await page.evaluate(() =>
+    Object.fromEntries(
+      Object.keys(localStorage)
+        .filter((key) => key.startsWith("CapacitorStorage.goodList"))
+        .map((key) => [key, localStorage.getItem(key)]),
+    ),
+  );
+  expect(stored).toEqual({
+    [keys.goodList]: storedList([
+      { date: "2024年3月5日", name: "茶", ml: "500", price: "4", j: "0" },
+    ]),
+    [`${keys.goodList}.unreadable`]: "earlier",
+    [`${keys.goodList}.unreadable.2`]: '{"a":1}',
+  });
+  expect(warnings.filter((text) => text.includes("goodList.unreadable.2"))).toHaveLength(1);
+
+  // The log works again: a second add goes to the new list.
+  await addBeverage(page, "水");
+  await expect(beverageCards(page)).toHaveCount(2);
+});
+
+test("20,000 unreadable drinks start with one warning for the list, not one per text", async ({
+  page,
+}) => {
+  const warnings: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "warning" && message.text().startsWith("MineStore")) {
+      warnings.push(message.text());
+    }
+  });
+  const unreadable = JSON.stringify([
+    ...Array(20_000).fill("not json"),
+    JSON.stringify(drink("5")),
+  ]);
+  await openAgreed(page, { [keys.arinkList]: unreadable });
+  await page.getByRole("tab", { name: "记录" }).tap();
+  await expect(drinkRows(page)).toHaveCount(1);
+  await expect(page.getByText("5.0", { exact: true })).toBeVisible();
+  expect(warnings).toHaveLength(1);
+  expect(warnings[0]).toContain("20000");
+});
