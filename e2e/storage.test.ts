@@ -52,12 +52,22 @@ async function tapClear(page: Page): Promise<void> {
   await page.getByRole("button", { name: "清除缓存" }).tap();
 }
 
+/**
+ * Runs a copy's clock past its start's consent check, which finds the agreement stored, then
+ * holds the time at NOW. A clear before that check would rightly bring the consent dialog up.
+ */
+async function pastConsentCheck(copy: Page): Promise<void> {
+  await copy.clock.fastForward(2500);
+  await copy.clock.setFixedTime(NOW);
+}
+
 /** Opens a second copy of the app beside `page`, over the same storage. */
 async function secondCopy(page: Page): Promise<Page> {
   const other = await page.context().newPage();
-  await other.clock.setFixedTime(NOW);
+  await other.clock.install({ time: NOW });
   await other.goto("/");
   await expect(other.getByRole("heading", { name: "首页", level: 1 })).toBeVisible();
+  await pastConsentCheck(other);
   return other;
 }
 
@@ -95,9 +105,10 @@ test.describe("two open copies", () => {
   test("a clear in one copy, then an add in the other, brings no cleared drink back", async ({
     page,
   }) => {
-    await page.clock.setFixedTime(NOW);
+    await page.clock.install({ time: NOW });
     await openAgreed(page, { [keys.arinkList]: storedList([drink("100"), drink("200")]) });
     const other = await secondCopy(page);
+    await pastConsentCheck(page);
     await other.getByRole("tab", { name: "记录" }).tap();
     await expect(drinkRows(other)).toHaveCount(2);
 

@@ -1,19 +1,20 @@
 import type { PreferencesPlugin } from "@capacitor/preferences";
-import { PreferencesWeb } from "@capacitor/preferences/dist/esm/web";
 import { isNativePlatform } from "../platform/native";
 
-// On a phone the plugin (and the Capacitor core under it) is its own chunk, preloaded by
-// index.html. In a browser the registered plugin would fetch and run its web implementation
-// only on the first read, a wait of its own before the lists can show anything: the same
-// implementation (localStorage under "CapacitorStorage.") is made here at once instead, so a
-// start reads the logs without leaving the task. A plugin object answers every property,
-// `then` too, so no promise may resolve to it: it travels inside a box.
+// The plugin comes in chunks of its own, which index.html preloads beside the first one. On a
+// phone the logs are read through the registered plugin. In a browser the registered plugin
+// would fetch and run its web implementation only on the first read, one more wait before the
+// lists can show anything: that same implementation (localStorage under "CapacitorStorage.")
+// is loaded and made here at once instead. A plugin object answers every property, `then`
+// too, so no promise may resolve to it: it travels inside a box.
 let plugin: Promise<{ Preferences: PreferencesPlugin }> | undefined;
 function preferences(): Promise<{ Preferences: PreferencesPlugin }> {
   const inBrowser =
     !isNativePlatform() && typeof window !== "undefined" && "localStorage" in window;
   plugin ??= inBrowser
-    ? Promise.resolve({ Preferences: new PreferencesWeb() })
+    ? import("@capacitor/preferences/dist/esm/web").then(({ PreferencesWeb }) => ({
+        Preferences: new PreferencesWeb(),
+      }))
     : import("@capacitor/preferences").then(({ Preferences }) => ({ Preferences }));
   return plugin;
 }
