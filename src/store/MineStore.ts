@@ -112,36 +112,80 @@ export function textsToAdd(log: readonly string[], file: readonly string[]): str
   return added;
 }
 
-/** Lets the event loop run once, so what was just put in the state can be drawn first. */
+/**
+ * Lets the event loop run once, so that what was just put in the state can be drawn first.
+ * A message is not held back the way a nested timer is.
+ */
 function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    if (typeof MessageChannel !== "function") {
+      setTimeout(resolve, 0);
+      return;
+    }
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(undefined);
+  });
 }
 
-function decodeAll<T>(
+/** How many texts are decoded in one go at start before the event loop gets a turn. */
+const SLICE = 2000;
+
+interface Decoded<T> {
+  records: T[];
+  places: number[] | undefined;
+  skipped: number;
+  reason: string;
+}
+
+function decodeRange<T>(
   kind: ListKind<T>,
   texts: readonly string[],
-): { records: T[]; places: number[] | undefined } {
-  const records: T[] = [];
-  let places: number[] | undefined;
-  let skipped = 0;
-  let reason = "";
-  for (let i = 0; i < texts.length; i++) {
+  from: number,
+  to: number,
+  into: Decoded<T>,
+): void {
+  for (let i = from; i < to; i++) {
     let record: T;
     try {
       record = kind.decode(parseObject(texts[i] as string));
     } catch (error) {
       // One unreadable text must not hide the others; it stays in storage untouched.
-      if (!places) places = Array.from({ length: i }, (_, j) => j);
-      if (skipped++ === 0) reason = (error as Error).message;
+      if (!into.places) into.places = Array.from({ length: i }, (_, j) => j);
+      if (into.skipped++ === 0) into.reason = (error as Error).message;
       continue;
     }
-    records.push(record);
-    places?.push(i);
+    into.records.push(record);
+    into.places?.push(i);
   }
-  if (skipped > 0) {
-    console.warn(`MineStore: skipped ${skipped} unreadable ${kind.key} entries (first: ${reason})`);
+}
+
+function finish<T>(kind: ListKind<T>, decoded: Decoded<T>): Decoded<T> {
+  if (decoded.skipped > 0) {
+    console.warn(
+      `MineStore: skipped ${decoded.skipped} unreadable ${kind.key} entries (first: ${decoded.reason})`,
+    );
   }
-  return { records, places };
+  return decoded;
+}
+
+function decodeAll<T>(kind: ListKind<T>, texts: readonly string[]): Decoded<T> {
+  const decoded: Decoded<T> = { records: [], places: undefined, skipped: 0, reason: "" };
+  decodeRange(kind, texts, 0, texts.length, decoded);
+  return finish(kind, decoded);
+}
+
+/** The same, a slice at a time, so that a long list never holds up drawing for long. */
+async function decodeInSlices<T>(kind: ListKind<T>, texts: readonly string[]): Promise<Decoded<T>> {
+  const decoded: Decoded<T> = { records: [], places: undefined, skipped: 0, reason: "" };
+  for (let from = 0; from < texts.length; from += SLICE) {
+    if (from > 0) await nextTask();
+    decodeRange(kind, texts, from, Math.min(texts.length, from + SLICE), decoded);
+  }
+  return finish(kind, decoded);
 }
 
 /** Where shown record i's text stands, by binary search over the ascending places. */
@@ -228,11 +272,11 @@ export class MineStore implements Lifecycle {
    */
   _init(): Promise<void> {
     const epoch = this.epoch;
-    const good = this.serial([goods], () => this.load(goods, epoch));
+    const good = this.serial([goods], () => this.load(goods, epoch, false));
     const arink = this.serial([arinks], async () => {
       await good.catch(() => undefined);
       await nextTask();
-      await this.load(arinks, epoch);
+      await this.load(arinks, epoch, true);
     });
     return Promise.all([good, arink]).then(() => undefined);
   }
@@ -367,7 +411,7 @@ export class MineStore implements Lifecycle {
           Object.assign(patch, this.shown(arinks, await Storage.readList(arinks.key)));
         }
         // Both lists redraw once, together.
-        this.state.setState(patch);
+        if (Object.keys(patch).length > 0) this.state.setState(patch);
       }
       return newGoods.length + newArinks.length;
     });
@@ -392,13 +436,15 @@ export class MineStore implements Lifecycle {
     );
   }
 
-  private async load<T>(kind: ListKind<T>, epoch: number): Promise<void> {
+  private async load<T>(kind: ListKind<T>, epoch: number, sliced: boolean): Promise<void> {
     let texts: readonly string[] | undefined;
+    let decoded: Decoded<T> | undefined;
     try {
       texts = await this.read(kind);
+      if (sliced && texts) decoded = await decodeInSlices(kind, texts);
     } finally {
       // A clear since the load began has decided already: nothing read before it is shown.
-      if (epoch === this.epoch) this.state.setState(this.shown(kind, texts));
+      if (epoch === this.epoch) this.state.setState(this.shown(kind, texts, decoded));
     }
   }
 
@@ -414,8 +460,12 @@ export class MineStore implements Lifecycle {
   }
 
   /** Decodes `texts` as the new shown list; returns the state to set. */
-  private shown<T>(kind: ListKind<T>, texts: readonly string[] | undefined): Partial<MineState> {
-    const { records, places } = decodeAll(kind, texts ?? NOTHING);
+  private shown<T>(
+    kind: ListKind<T>,
+    texts: readonly string[] | undefined,
+    decoded?: Decoded<T>,
+  ): Partial<MineState> {
+    const { records, places } = decoded ?? decodeAll(kind, texts ?? NOTHING);
     this.source[kind.field] = { texts: texts ?? NOTHING, places };
     const patch: Partial<MineState> = { [kind.field]: records, [kind.loaded]: true };
     if (kind.field === "arinkData") patch.totalMl = totalMl(records as ArinkModel[]);

@@ -102,8 +102,11 @@ describe("importBackup", () => {
     expect(mine.getTotalMl()).toBe(5);
     expect(mine.goodsData).toHaveLength(2);
     const before = [store.get("goodList"), store.get("arinkList")];
+    let redraws = 0;
+    mine.state.subscribe(() => redraws++);
     expect(await importBackup(mine, file)).toBe(0);
     expect([store.get("goodList"), store.get("arinkList")]).toEqual(before);
+    expect(redraws).toBe(0);
   });
 
   it("takes back its own export whole into an emptied log", async () => {
