@@ -57,11 +57,11 @@ const renderer: Alias[] = [
 ];
 
 /**
- * Chunks that are imported lazily but that the first screen's content waits on: on a phone
- * the logs are read through the registered preference plugin (a browser uses its web
- * implementation from the first chunk), and nothing can show before they are read. Their
- * `modulepreload` links go into index.html, so the plugin is fetched beside the entry chunk
- * instead of after it has run.
+ * Chunks that are imported lazily but that the first screen's content waits on: the
+ * preference store (the registered plugin on a phone, its web implementation in a browser) and
+ * the Capacitor core under it; nothing can show before the logs are read. Their
+ * `modulepreload` links go into index.html, so they are fetched beside the entry chunk instead
+ * of after it has run.
  */
 const FIRST_CONTENT_MODULES = [/\/@capacitor\/preferences\//];
 

@@ -4,9 +4,9 @@ import { options } from "preact";
  * Effects run in a microtask right after the render that scheduled them, instead of on
  * Preact's default of the next animation frame (or a 35 ms timer).
  *
- * - The first screen's content comes in the first frame: a store's subscription is made in an
- *   effect, and the logs, read meanwhile without leaving the task, are noticed there and
- *   drawn before the browser paints, not one frame later.
+ * - The first screen's content is not held back a frame: a store's subscription is made in an
+ *   effect, and a change that came meanwhile (the logs read) is noticed there and drawn
+ *   before the browser paints again.
  * - A dialog opened in an effect is open once the task that asked for it is over, whether or
  *   not a frame is drawn meanwhile; nothing waits on a timer, so effects do not depend on the
  *   page's clock either.
