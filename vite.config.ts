@@ -1,5 +1,4 @@
-import react from "@vitejs/plugin-react";
-import { loadEnv, type Plugin } from "vite";
+import { type Alias, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 
@@ -49,10 +48,68 @@ function contentSecurityPolicy(host: string): Plugin {
   };
 }
 
+/**
+ * The code is written against React's API and types; Preact's compatibility layer runs it.
+ * React DOM alone was four fifths of the first screen's script, the compat layer is a tenth
+ * of that. Each entry matches one import name exactly.
+ */
+const renderer: Alias[] = [
+  { find: /^react\/jsx-runtime$/, replacement: "preact/jsx-runtime" },
+  { find: /^react\/jsx-dev-runtime$/, replacement: "preact/jsx-dev-runtime" },
+  { find: /^react-dom\/client$/, replacement: "preact/compat/client" },
+  { find: /^react-dom\/test-utils$/, replacement: "preact/test-utils" },
+  { find: /^react(-dom)?$/, replacement: "preact/compat" },
+];
+
+/**
+ * Chunks that are imported lazily but that the first screen's content waits on: the
+ * preference store (the registered plugin on a phone, its web implementation in a browser) and
+ * the Capacitor core under it; nothing can show before the logs are read. Their
+ * `modulepreload` links go into index.html, so they are fetched beside the entry chunk instead
+ * of after it has run.
+ */
+const FIRST_CONTENT_MODULES = [/\/@capacitor\/preferences\//];
+
+function preloadFirstContent(patterns: readonly RegExp[]): Plugin {
+  return {
+    name: "tavimo-preload-first-content",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, { bundle }) {
+        if (!bundle) return html;
+        const chunks = Object.values(bundle).filter((item) => item.type === "chunk");
+        const files = new Set<string>();
+        const add = (fileName: string) => {
+          const chunk = chunks.find((c) => c.fileName === fileName);
+          if (!chunk || chunk.isEntry || files.has(fileName)) return;
+          files.add(fileName);
+          for (const imported of chunk.imports) add(imported);
+        };
+        for (const chunk of chunks) {
+          if (chunk.moduleIds.some((id) => patterns.some((p) => p.test(id)))) add(chunk.fileName);
+        }
+        if (files.size === 0) throw new Error("no chunk holds the first content's modules");
+        return {
+          html,
+          tags: [...files].sort().map((file) => ({
+            tag: "link",
+            attrs: { rel: "modulepreload", crossorigin: true, href: `/${file}` },
+            injectTo: "head" as const,
+          })),
+        };
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
+  resolve: { alias: renderer },
+  // JSX compiles to React's automatic runtime, which the aliases above hand to Preact.
+  oxc: { jsx: { runtime: "automatic", importSource: "react" } },
   plugins: [
-    react(),
     contentSecurityPolicy(policyHost(mode)),
+    preloadFirstContent(FIRST_CONTENT_MODULES),
     VitePWA({
       // A new build waits in the background and takes over at the next start, so a
       // running entry is never interrupted by a reload.

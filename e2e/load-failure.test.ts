@@ -57,18 +57,18 @@ test("the browser's back leaves a screen that could not load", async ({ page }) 
 });
 
 test("a tab whose code cannot be fetched says so, and the bar still switches", async ({ page }) => {
-  const unblock = await blockChunk(page, "RecordPage");
+  const unblock = await blockChunk(page, "MyPage");
   await openAgreed(page);
-  await page.getByRole("tab", { name: "记录" }).tap();
+  await page.getByRole("tab", { name: "我的" }).tap();
   const retry = page.getByRole("tabpanel").getByRole("button", { name: RETRY });
   await expect(retry).toBeVisible();
   await page.getByRole("tab", { name: "首页" }).tap();
   await expect(page.getByRole("heading", { name: "首页" })).toBeVisible();
-  await page.getByRole("tab", { name: "记录" }).tap();
+  await page.getByRole("tab", { name: "我的" }).tap();
   await expect(retry).toBeVisible();
   await unblock();
   await retry.tap();
-  await expect(page.getByRole("heading", { name: "记录" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "我的" })).toBeVisible();
 });
 
 test("the consent dialog's code not fetched: a modal says so, a tap brings the dialog", async ({

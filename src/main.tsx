@@ -1,3 +1,4 @@
+import "./main/effects";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { MyApp } from "./main/MyApp";

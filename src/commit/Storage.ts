@@ -1,12 +1,21 @@
 import type { PreferencesPlugin } from "@capacitor/preferences";
 import { isNativePlatform } from "../platform/native";
 
-// The plugin (and the Capacitor core under it) comes in its own chunk, fetched when the
-// logs are first read rather than with the first screen's script. A plugin object answers every
-// property, `then` too, so no promise may resolve to it: it travels inside a box.
+// The plugin comes in chunks of its own, which index.html preloads beside the first one. On a
+// phone the logs are read through the registered plugin. In a browser the registered plugin
+// would fetch and run its web implementation only on the first read, one more wait before the
+// lists can show anything: that same implementation (localStorage under "CapacitorStorage.")
+// is loaded and made here at once instead. A plugin object answers every property, `then`
+// too, so no promise may resolve to it: it travels inside a box.
 let plugin: Promise<{ Preferences: PreferencesPlugin }> | undefined;
 function preferences(): Promise<{ Preferences: PreferencesPlugin }> {
-  plugin ??= import("@capacitor/preferences").then(({ Preferences }) => ({ Preferences }));
+  const inBrowser =
+    !isNativePlatform() && typeof window !== "undefined" && "localStorage" in window;
+  plugin ??= inBrowser
+    ? import("@capacitor/preferences/dist/esm/web").then(({ PreferencesWeb }) => ({
+        Preferences: new PreferencesWeb(),
+      }))
+    : import("@capacitor/preferences").then(({ Preferences }) => ({ Preferences }));
   return plugin;
 }
 

@@ -4,7 +4,6 @@ import { appNavigator } from "../platform/navigator";
 import { askForPersistentStorage } from "../platform/persist";
 import { AppPages } from "../router/appPages";
 import "./app.css";
-import "./boot.css";
 
 export const APP_TITLE = "Tavimo";
 

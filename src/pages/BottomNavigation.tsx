@@ -15,8 +15,10 @@ import { appNavigator } from "../platform/navigator";
 import { readConsent } from "../store/consent";
 import styles from "./BottomNavigation.module.css";
 import { HomePage } from "./HomePage";
+// In the first chunk (under 1 KB gzipped): a lazy tab would draw one empty frame and wait a
+// task for its code at the first switch, even once the code has been fetched.
+import RecordPage from "./RecordPage";
 
-const RecordPage = lazyScreen(() => import("./RecordPage"));
 const MyPage = lazyScreen(() => import("./MyPage"));
 
 type ConsentDialogType = ComponentType<{ onDismiss: () => void }>;
@@ -76,12 +78,10 @@ export function BottomNavigation() {
   useEffect(() => {
     // Not cancelled: the check runs once, two seconds after start, whatever tab is shown.
     setTimeout(() => void _init(consentCheckStarted, showConsent), CONSENT_DELAY_MS);
-    // Load the other tabs and the dialog once the first screen is up, so switching feels
+    // Load the third tab and the dialog once the first screen is up, so switching feels
     // instant. A failed fetch here is tried again where the part is needed.
     const idle = setTimeout(() => {
-      for (const load of [() => import("./RecordPage"), () => import("./MyPage")]) {
-        load().catch(() => undefined);
-      }
+      import("./MyPage").catch(() => undefined);
       loadConsentDialog().catch(() => undefined);
     }, 300);
     return () => clearTimeout(idle);

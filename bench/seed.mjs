@@ -1,0 +1,49 @@
+// Stored logs as the app itself writes them: the JSON array of each record's JSON text.
+import { BEVERAGES, DRINKS, KEYS } from "./config.mjs";
+
+export function drinkDate(i) {
+  const day = new Date(Date.UTC(2023, 0, 1) + Math.floor(i / 8) * 86_400_000);
+  const hour = 7 + (i % 8) * 2;
+  const minute = (i * 7) % 60;
+  return `${day.getUTCFullYear()}年${day.getUTCMonth() + 1}月${day.getUTCDate()}日${hour}时${minute}分`;
+}
+
+export function beverageDate(i) {
+  const day = new Date(Date.UTC(2019, 0, 1) + i * 86_400_000);
+  return `${day.getUTCFullYear()}年${day.getUTCMonth() + 1}月${day.getUTCDate()}日`;
+}
+
+const NAMES = ["可乐", "雪碧", "橙汁", "绿茶", "咖啡", "奶茶", "酸奶", "豆浆"];
+const AMOUNTS = ["250", "300", "200", "500", "150", "330"];
+
+/** Dates are unique in each list, so the first record's date marks it on screen. */
+export const FIRST_CARD_TEXT = beverageDate(0);
+export const FIRST_ROW_TEXT = drinkDate(0);
+
+/** Someone who has agreed and logged nothing yet. */
+export const emptySeed = () => ({ [KEYS.agreementConsent]: "true" });
+
+/** 10,000 drinks and 2,000 beverages. */
+export function largeSeed() {
+  const drinks = [];
+  for (let i = 0; i < DRINKS; i++) {
+    drinks.push(JSON.stringify({ date: drinkDate(i), arink: AMOUNTS[i % AMOUNTS.length] }));
+  }
+  const beverages = [];
+  for (let i = 0; i < BEVERAGES; i++) {
+    beverages.push(
+      JSON.stringify({
+        date: beverageDate(i),
+        name: NAMES[i % NAMES.length],
+        ml: String(250 + (i % 5) * 50),
+        price: (3 + (i % 7) * 0.5).toFixed(1),
+        j: String(120 + (i % 9) * 20),
+      }),
+    );
+  }
+  return {
+    [KEYS.agreementConsent]: "true",
+    [KEYS.arinkList]: JSON.stringify(drinks),
+    [KEYS.goodList]: JSON.stringify(beverages),
+  };
+}
