@@ -270,6 +270,8 @@ test("the mouse wheel and the keys past the present bring every wheel back to it
 
 test("a quick double tap on the date row leaves the sheet open", async ({ page }) => {
   await openAddDrink(page);
+  // Where a finger lands twice in a row: the screen has finished sliding in.
+  await expect(dateRow(page)).toBeInViewport({ ratio: 1 });
   const box = await dateRow(page).boundingBox();
   if (!box) throw new Error("date row not on screen");
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
