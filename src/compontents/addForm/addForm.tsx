@@ -226,8 +226,7 @@ export function bodyBtn(busy: boolean, onTap: () => void) {
 export const SAVED = "添加成功";
 export const EDITED = "修改成功";
 export const SAVE_FAILED = "保存失败，请重试";
-/** The record a change names is no longer where it was: another open copy changed the log. */
-export const RECORD_CHANGED = "记录已变化，请重试";
+export { RECORD_CHANGED } from "../record/messages";
 
 /** What a failed write says, and whether the screen goes back (its record is gone). */
 export interface SaveFailure {

@@ -3,8 +3,8 @@ import { createPortal } from "react-dom";
 import { MyToast } from "../../commit/MyToast";
 import { appNavigator } from "../../platform/navigator";
 import { RecordChangedError, type RecordPlace } from "../../store/MineStore";
-import { RECORD_CHANGED } from "../addForm/addForm";
 import { startArgs } from "../addForm/startArgs";
+import { RECORD_CHANGED } from "./messages";
 import { ConfirmDelete, type RecordAction, RecordSheet, type SheetField } from "./RecordSheet";
 
 export const DELETED = "删除成功";
