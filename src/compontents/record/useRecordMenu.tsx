@@ -10,7 +10,7 @@ import { ConfirmDelete, type RecordAction, RecordSheet, type SheetField } from "
 export const DELETED = "删除成功";
 export const DELETE_FAILED = "删除失败，请重试";
 
-export interface RecordMenuSpec<T> {
+export interface RecordMenuOptions<T> {
   /** The sheet's spoken name. */
   label: string;
   /** The add screen of this kind of record. */
@@ -29,15 +29,15 @@ type Open<T> = { step: "menu" | "confirm"; record: T; place: RecordPlace };
  * text, taken when the sheet opens, so a change made meanwhile elsewhere is caught and
  * changes nothing.
  */
-export function useRecordMenu<T>(spec: RecordMenuSpec<T>): {
+export function useRecordMenu<T>(options: RecordMenuOptions<T>): {
   open: (index: number) => void;
   element: ReactNode;
 } {
   const [shown, setShown] = useState<Open<T> | undefined>(undefined);
   const opener = useRef<HTMLElement | null>(null);
-  const latest = useRef(spec);
+  const latest = useRef(options);
   useEffect(() => {
-    latest.current = spec;
+    latest.current = options;
   });
 
   const open = useCallback((index: number) => {
@@ -91,8 +91,8 @@ export function useRecordMenu<T>(spec: RecordMenuSpec<T>): {
   if (shown?.step === "menu") {
     element = createPortal(
       <RecordSheet
-        label={spec.label}
-        fields={spec.fields(shown.record)}
+        label={options.label}
+        fields={options.fields(shown.record)}
         onAction={act}
         onClose={close}
       />,
