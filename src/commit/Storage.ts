@@ -81,9 +81,38 @@ async function load(): Promise<Map<string, string>> {
   return entries;
 }
 
+/**
+ * In a browser every entry is in localStorage under "CapacitorStorage.", which can be read
+ * at once: the first screen then has the logs in the same task that draws it, instead of
+ * after the plugin's code has arrived. Anything unusual (no localStorage, a refused read)
+ * leaves it to the plugin.
+ */
+function readAllNow(): Map<string, string> | undefined {
+  if (isNativePlatform() || typeof localStorage === "undefined") return undefined;
+  try {
+    const entries = new Map<string, string>();
+    for (let i = 0; i < localStorage.length; i++) {
+      const name = localStorage.key(i);
+      if (!name?.startsWith(WEB_PREFIX)) continue;
+      const value = localStorage.getItem(name);
+      if (value !== null) entries.set(name.slice(WEB_PREFIX.length), value);
+    }
+    return entries;
+  } catch {
+    return undefined;
+  }
+}
+
 function obtain(): Promise<Map<string, string>> {
   if (view) return Promise.resolve(view);
   if (!loading) {
+    const now = readAllNow();
+    if (now) {
+      durable = new Map(now);
+      view = now;
+      watchOtherCopies();
+      return Promise.resolve(now);
+    }
     loading = load().catch((error: unknown) => {
       loading = undefined;
       throw error;
