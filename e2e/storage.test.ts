@@ -119,10 +119,12 @@ test.describe("two open copies", () => {
   });
 });
 
-test("a clear tapped while the first read is still going shows none of the old records", async ({
+test("a clear tapped while the preference code is still arriving shows none of the old records", async ({
   page,
 }) => {
-  // The preference store's web code arrives late, as on a slow phone with a large log.
+  // The preference store's code arrives late, as on a slow network: the clear's removal waits
+  // for it. (Its first read in a browser needs no plugin code; a slow first read on a phone is
+  // covered by the store's unit tests.)
   let release = () => {};
   const held = new Promise<void>((resolve) => {
     release = resolve;
