@@ -537,13 +537,9 @@ export class MineStore implements Lifecycle {
     return base === this.source[kind.field].texts;
   }
 
-  private add<T>(kind: ListKind<T>, json: Record<string, string>): Promise<void> {
-    let record: T;
-    try {
-      record = kind.decode(json);
-    } catch (error) {
-      return Promise.reject(error);
-    }
+  private async add<T>(kind: ListKind<T>, json: Record<string, string>): Promise<void> {
+    // Decoded before the change is queued: an object that is no record never takes the lock.
+    const record = kind.decode(json);
     const text = JSON.stringify(json);
     return this.change([kind], async () => {
       const epoch = this.epoch;
@@ -573,17 +569,13 @@ export class MineStore implements Lifecycle {
     });
   }
 
-  private edit<T>(
+  private async edit<T>(
     kind: ListKind<T>,
     place: RecordPlace,
     json: Record<string, string>,
   ): Promise<void> {
-    let record: T;
-    try {
-      record = kind.decode(json);
-    } catch (error) {
-      return Promise.reject(error);
-    }
+    // Decoded before the change is queued: an object that is no record never takes the lock.
+    const record = kind.decode(json);
     const text = JSON.stringify(json);
     return this.change([kind], async () => {
       const epoch = this.epoch;

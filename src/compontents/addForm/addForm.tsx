@@ -226,7 +226,6 @@ export function bodyBtn(busy: boolean, onTap: () => void) {
 export const SAVED = "添加成功";
 export const EDITED = "修改成功";
 export const SAVE_FAILED = "保存失败，请重试";
-export { RECORD_CHANGED } from "../record/messages";
 
 /** What a failed write says, and whether the screen goes back (its record is gone). */
 export interface SaveFailure {

@@ -3,7 +3,8 @@ import { useRouteArgs } from "../../platform/NavigatorView";
 import { RecordChangedError } from "../../store/MineStore";
 import type { DateType } from "../homePage/MyPicker";
 import { dateText, momentOf } from "../homePage/pickerMoment";
-import { EDITED, RECORD_CHANGED, SAVE_FAILED, SAVED, type SaveFailure } from "./addForm";
+import { RECORD_CHANGED } from "../record/messages";
+import { EDITED, SAVE_FAILED, SAVED, type SaveFailure } from "./addForm";
 import { type StartingPoint, startingPoint, startText } from "./startArgs";
 
 /** A save that replaces a record it no longer finds goes back: the list shows what is there now. */
