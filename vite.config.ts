@@ -103,6 +103,44 @@ function preloadFirstContent(patterns: readonly RegExp[]): Plugin {
   };
 }
 
+/**
+ * The entry chunk is the first screen: nearly every function in it runs before the first
+ * content shows. V8 compiles a function lazily, on the main thread, at its first call; the
+ * hint at the top of the file has it compile them all while the file streams in, off the
+ * main thread (Chromium 136 and later, so today's Android web view; others ignore it). And
+ * the entry script holds the first frame back until it has run, so no empty frame is laid
+ * out and painted in front of the content, delaying it.
+ */
+const COMPILE_HINT = "//# allFunctionsCalledOnLoad\n";
+
+function firstScreenScript(): Plugin {
+  return {
+    name: "tavimo-first-screen-script",
+    apply: "build",
+    generateBundle: {
+      // After the bundler's own last edits to the code: the hint must be its first line.
+      order: "post",
+      handler(_options, bundle) {
+        for (const item of Object.values(bundle)) {
+          if (item.type !== "chunk" || !item.isEntry) continue;
+          item.code = COMPILE_HINT + item.code;
+          // The source map's lines move down by one with the code.
+          if (item.map) item.map.mappings = `;${item.map.mappings}`;
+        }
+      },
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(html) {
+        const tag = '<script type="module" crossorigin';
+        if (!html.includes(tag))
+          throw new Error("index.html: no entry script to hold the first frame");
+        return html.replace(tag, '<script type="module" blocking="render" crossorigin');
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   resolve: { alias: renderer },
   // JSX compiles to React's automatic runtime, which the aliases above hand to Preact.
@@ -110,6 +148,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     contentSecurityPolicy(policyHost(mode)),
     preloadFirstContent(FIRST_CONTENT_MODULES),
+    firstScreenScript(),
     VitePWA({
       // A new build waits in the background and takes over at the next start, so a
       // running entry is never interrupted by a reload.
