@@ -1,6 +1,7 @@
 import { type FocusEvent, type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { DESIGN_WIDTH } from "../../platform/scale";
 import styles from "./WindowList.module.css";
-import { NO_ROWS, type Range, windowRange } from "./windowRange";
+import { firstRange, nextRange, type Range } from "./windowRange";
 
 interface WindowListProps {
   count: number;
@@ -15,9 +16,6 @@ interface WindowListProps {
 /** More than a view ever draws at once, so recycled keys never meet twice in one draw. */
 const RECYCLED_SLOTS = 256;
 
-/** Rows drawn before the first measurement: enough to fill a tall phone. */
-const FIRST_ROWS = 24;
-
 /**
  * A list that only builds the rows in and near the view. The log grows by many entries
  * a day and is never trimmed, so building one element per record would make the screen
@@ -29,7 +27,7 @@ const FIRST_ROWS = 24;
 export function WindowList({ count, pitch, row, label, overscan = 8 }: WindowListProps) {
   const listRef = useRef<HTMLUListElement>(null);
   const [range, setRange] = useState<Range>(() =>
-    count > 0 ? [0, Math.min(count, FIRST_ROWS)] : NO_ROWS,
+    firstRange(count, pitch, window.innerWidth, window.innerHeight, DESIGN_WIDTH, overscan),
   );
   /**
    * The row that holds the keyboard focus. It stays drawn, with its own element, while it
@@ -56,8 +54,7 @@ export function WindowList({ count, pitch, row, label, overscan = 8 }: WindowLis
       // The view's top, measured from the list's top edge.
       const top = box.getBoundingClientRect().top + box.clientTop - listBox.top;
       const rowHeight = count > 0 ? listBox.height / count : 0;
-      const next = windowRange(top, box.clientHeight, rowHeight, count, overscan);
-      setRange((old) => (old[0] === next[0] && old[1] === next[1] ? old : next));
+      setRange((drawn) => nextRange(drawn, top, box.clientHeight, rowHeight, count, overscan));
     };
     update();
     box.addEventListener("scroll", update, { passive: true });

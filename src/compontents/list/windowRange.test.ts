@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { windowRange } from "./windowRange";
+import { firstRange, nextRange, type Range, windowRange } from "./windowRange";
 
 describe("windowRange", () => {
   it.each([
@@ -25,5 +25,47 @@ describe("windowRange", () => {
       expect(start * row).toBeLessThanOrEqual(top);
       expect(end * row).toBeGreaterThanOrEqual(top + 600);
     }
+  });
+});
+
+describe("nextRange", () => {
+  // Rows 50 high, a view 300 high (6 rows), overscan 8: the view wants 4 rows of spare.
+  const next = (drawn: Range, top: number, count = 1000) =>
+    nextRange(drawn, top, 300, 50, count, 8);
+
+  it.each([
+    // drawn, the view's top, count, expected
+    ["the first rows kept by the first measurement", [0, 13], 0, 1000, [0, 13]],
+    ["kept while the view moves inside the spare", [0, 14], 150, 1000, [0, 14]],
+    ["moved once the spare below runs out", [0, 14], 251, 1000, [0, 20]],
+    ["moved once the spare above runs out", [100, 120], 5150, 1000, [95, 117]],
+    ["far too many drawn: trimmed", [0, 100], 0, 1000, [0, 14]],
+    ["a jump far away", [0, 14], 20_000, 1000, [392, 414]],
+    ["drawn beyond a list that shrank", [0, 14], 0, 5, [0, 5]],
+    ["a list out of the view", [0, 14], -5000, 1000, [0, 0]],
+  ] as const)("%s", (_name, drawn, top, count, expected) => {
+    expect(next(drawn, top, count)).toEqual(expected);
+  });
+
+  it("always draws every row of the view while scrolling", () => {
+    let drawn: Range = firstRange(10_000, 50, 360, 300, 360, 8);
+    for (let top = 0; top < 20_000; top += 37) {
+      drawn = next(drawn, top, 10_000);
+      const view = windowRange(top, 300, 50, 10_000, 0);
+      expect(drawn[0]).toBeLessThanOrEqual(view[0]);
+      expect(drawn[1]).toBeGreaterThanOrEqual(view[1]);
+    }
+  });
+});
+
+describe("firstRange", () => {
+  it.each([
+    ["a 360 × 690 phone", 10_000, 77, 360, 690, [0, 13]],
+    ["a narrower phone, smaller rows", 10_000, 77, 320, 690, [0, 15]],
+    ["a wide window: the column is at least the design width", 10_000, 77, 1440, 900, [0, 16]],
+    ["a short list", 3, 77, 360, 690, [0, 3]],
+    ["no rows", 0, 77, 360, 690, [0, 0]],
+  ] as const)("%s", (_name, count, pitch, width, height, expected) => {
+    expect(firstRange(count, pitch, width, height, 360, 8)).toEqual(expected);
   });
 });
