@@ -131,6 +131,17 @@ function nextTask(): Promise<void> {
   });
 }
 
+/**
+ * Resolves once the frame being prepared now has been painted, so that the first screen is
+ * not held back by work it does not show. Where no frame is coming (a hidden page, no
+ * frames at all), at the next task.
+ */
+function afterPaint(): Promise<void> {
+  if (typeof requestAnimationFrame !== "function" || document.visibilityState !== "visible")
+    return nextTask();
+  return new Promise((resolve) => requestAnimationFrame(() => void nextTask().then(resolve)));
+}
+
 /** How many texts are decoded in one go at start before the event loop gets a turn. */
 const SLICE = 2000;
 
@@ -275,7 +286,8 @@ export class MineStore implements Lifecycle {
     const good = this.serial([goods], () => this.load(goods, epoch, false));
     const arink = this.serial([arinks], async () => {
       await good.catch(() => undefined);
-      await nextTask();
+      // The first tab shows only the beverages: the drinks wait until it is on screen.
+      await afterPaint();
       await this.load(arinks, epoch, true);
     });
     return Promise.all([good, arink]).then(() => undefined);
