@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { memo, useState } from "react";
 import { MyMinerSwiper } from "../compontents/homePage/MyMinerSwiper";
 import { WindowList } from "../compontents/list/WindowList";
 import { AddCircleIcon } from "../compontents/main/icons";
@@ -92,7 +92,9 @@ function GoodsSection({ store }: { store: MineStore }) {
  * One beverage: date and name, then price, energy and net content, each as typed. A long
  * press, a right click or the menu key opens its menu.
  */
-function HomeListItem({
+// Kept as drawn while its beverage and place stay the same: a scroll redraws the list, and
+// only the rows that came into it need drawing.
+const HomeListItem = memo(function HomeListItem({
   good,
   index,
   onMenu,
@@ -115,4 +117,4 @@ function HomeListItem({
       </div>
     </div>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { memo, useState } from "react";
 import { WindowList } from "../compontents/list/WindowList";
 import { AddCircleIcon } from "../compontents/main/icons";
 import { NoDataPrompt } from "../compontents/main/NoData";
@@ -110,7 +110,9 @@ function ArinkSection({ store }: { store: MineStore }) {
 }
 
 /** One drink: its date and its amount, each exactly as typed. Its menu opens as a card's does. */
-function HomeItem({
+// Kept as drawn while its drink and place stay the same: a scroll redraws the list, and
+// only the rows that came into it need drawing.
+const HomeItem = memo(function HomeItem({
   arink,
   index,
   onMenu,
@@ -126,4 +128,4 @@ function HomeItem({
       <span className={styles.amount}>{`${arink.arink ?? ""}ML`}</span>
     </div>
   );
-}
+});
