@@ -13,6 +13,13 @@ interface WindowListProps {
   overscan?: number;
 }
 
+/**
+ * The window's size when the app's code first ran. Read then, before anything is drawn: read
+ * while a screen is being built, it would have the browser lay the half-built page out. A
+ * list opened later in a window of another size is put right by its first measurement.
+ */
+const startWindow = { width: window.innerWidth, height: window.innerHeight };
+
 /** More than a view ever draws at once, so recycled keys never meet twice in one draw. */
 const RECYCLED_SLOTS = 256;
 
@@ -27,7 +34,7 @@ const RECYCLED_SLOTS = 256;
 export function WindowList({ count, pitch, row, label, overscan = 8 }: WindowListProps) {
   const listRef = useRef<HTMLUListElement>(null);
   const [range, setRange] = useState<Range>(() =>
-    firstRange(count, pitch, window.innerWidth, window.innerHeight, DESIGN_WIDTH, overscan),
+    firstRange(count, pitch, startWindow.width, startWindow.height, DESIGN_WIDTH, overscan),
   );
   /**
    * The row that holds the keyboard focus. It stays drawn, with its own element, while it
