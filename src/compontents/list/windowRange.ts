@@ -43,6 +43,11 @@ export function nextRange(
     drawn[0] <= Math.max(0, view[0] - spare) && drawn[1] >= Math.min(count, view[1] + spare);
   const few = drawn[1] - drawn[0] <= wanted[1] - wanted[0] + overscan;
   if (covers && few && drawn[1] <= count) return drawn;
+  // A jump (the scroll bar dragged, a flick to the end) lands where nothing is drawn: every
+  // row is new, and the next frame jumps again, so the rows beyond the spare would be built
+  // for nothing.
+  if (wanted[0] >= drawn[1] || wanted[1] <= drawn[0])
+    return windowRange(top, height, rowHeight, count, spare);
   return sameRange(drawn, wanted) ? drawn : wanted;
 }
 
