@@ -49,10 +49,9 @@ function swallowNextClick(): void {
  * browser takes over to scroll the list, opens nothing.
  */
 export function useMenuTrigger(open: () => void) {
+  // The latest callback, without an effect per row and draw: a list draws many rows.
   const latest = useRef(open);
-  useEffect(() => {
-    latest.current = open;
-  });
+  latest.current = open;
   const press = useRef<Press | null>(null);
   const cancel = useCallback(() => {
     if (press.current) clearTimeout(press.current.timer);
