@@ -34,7 +34,7 @@ const RECYCLED_SLOTS = 256;
 export function WindowList({ count, pitch, row, label, overscan = 8 }: WindowListProps) {
   const listRef = useRef<HTMLUListElement>(null);
   const [range, setRange] = useState<Range>(() =>
-    firstRange(count, pitch, startWindow.width, startWindow.height, DESIGN_WIDTH, overscan),
+    firstRange(count, pitch, startWindow.width, startWindow.height, DESIGN_WIDTH),
   );
   /**
    * The row that holds the keyboard focus. It stays drawn, with its own element, while it
@@ -52,6 +52,8 @@ export function WindowList({ count, pitch, row, label, overscan = 8 }: WindowLis
     if (!(next instanceof Node && event.currentTarget.contains(next))) setFocused(undefined);
   };
 
+  /** Until the list's first frame has been painted, only the rows in view are drawn. */
+  const painted = useRef(false);
   useLayoutEffect(() => {
     const list = listRef.current;
     const box = list && scrollingAncestor(list);
@@ -61,16 +63,41 @@ export function WindowList({ count, pitch, row, label, overscan = 8 }: WindowLis
       // The view's top, measured from the list's top edge.
       const top = box.getBoundingClientRect().top + box.clientTop - listBox.top;
       const rowHeight = count > 0 ? listBox.height / count : 0;
-      setRange((drawn) => nextRange(drawn, top, box.clientHeight, rowHeight, count, overscan));
+      const withSpare = painted.current;
+      setRange((drawn) =>
+        nextRange(drawn, top, box.clientHeight, rowHeight, count, overscan, withSpare),
+      );
     };
     update();
-    box.addEventListener("scroll", update, { passive: true });
-    // A new width changes the design unit and so every row's height.
-    const resize = new ResizeObserver(update);
+    // The rows beyond the view come once the first frame is on screen.
+    let frame: number | undefined;
+    let later: ReturnType<typeof setTimeout> | undefined;
+    if (!painted.current) {
+      frame = requestAnimationFrame(() => {
+        later = setTimeout(() => {
+          painted.current = true;
+          update();
+        }, 0);
+      });
+    }
+    const onScroll = () => {
+      painted.current = true;
+      update();
+    };
+    box.addEventListener("scroll", onScroll, { passive: true });
+    // A new width changes the design unit and so every row's height. The first report comes
+    // with the first frame, measured already.
+    let first = true;
+    const resize = new ResizeObserver(() => {
+      if (first) first = false;
+      else update();
+    });
     resize.observe(box);
     resize.observe(list);
     return () => {
-      box.removeEventListener("scroll", update);
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      clearTimeout(later);
+      box.removeEventListener("scroll", onScroll);
       resize.disconnect();
     };
   }, [count, overscan]);

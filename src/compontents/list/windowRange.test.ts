@@ -47,8 +47,16 @@ describe("nextRange", () => {
     expect(next(drawn, top, count)).toEqual(expected);
   });
 
+  it.each([
+    ["before the first paint, rows covering the view are kept", [0, 9], 0, false, [0, 9]],
+    ["after it, the spare is drawn", [0, 9], 0, true, [0, 14]],
+    ["before it, a view beyond the drawn rows is still drawn", [0, 9], 200, false, [0, 18]],
+  ] as const)("%s", (_name, drawn, top, withSpare, expected) => {
+    expect(nextRange(drawn, top, 300, 50, 1000, 8, withSpare)).toEqual(expected);
+  });
+
   it("always draws every row of the view while scrolling", () => {
-    let drawn: Range = firstRange(10_000, 50, 360, 300, 360, 8);
+    let drawn: Range = firstRange(10_000, 50, 360, 300, 360);
     for (let top = 0; top < 20_000; top += 37) {
       drawn = next(drawn, top, 10_000);
       const view = windowRange(top, 300, 50, 10_000, 0);
@@ -60,12 +68,12 @@ describe("nextRange", () => {
 
 describe("firstRange", () => {
   it.each([
-    ["a 360 × 690 phone", 10_000, 77, 360, 690, [0, 13]],
-    ["a narrower phone, smaller rows", 10_000, 77, 320, 690, [0, 15]],
-    ["a wide window: the column is at least the design width", 10_000, 77, 1440, 900, [0, 16]],
+    ["a 360 × 690 phone", 10_000, 77, 360, 690, [0, 9]],
+    ["a narrower phone, smaller rows", 10_000, 77, 320, 690, [0, 11]],
+    ["a wide window: the column is at least the design width", 10_000, 77, 1440, 900, [0, 12]],
     ["a short list", 3, 77, 360, 690, [0, 3]],
     ["no rows", 0, 77, 360, 690, [0, 0]],
   ] as const)("%s", (_name, count, pitch, width, height, expected) => {
-    expect(firstRange(count, pitch, width, height, 360, 8)).toEqual(expected);
+    expect(firstRange(count, pitch, width, height, 360)).toEqual(expected);
   });
 });

@@ -25,7 +25,8 @@ export function windowRange(
  * The rows to draw next, given those drawn now. The drawn rows stay while they cover the
  * view with half the overscan to spare on each side and are not many more than needed:
  * a scroll then redraws every few rows instead of at each one, and the first measurement
- * keeps the rows the list was first drawn with, so the first frame is laid out once.
+ * keeps the rows the list was first drawn with, so the first frame is laid out once. Before
+ * the first frame is painted (`withSpare` false) rows that cover the view are enough.
  */
 export function nextRange(
   drawn: Range,
@@ -34,13 +35,15 @@ export function nextRange(
   rowHeight: number,
   count: number,
   overscan: number,
+  withSpare = true,
 ): Range {
   const wanted = windowRange(top, height, rowHeight, count, overscan);
   const view = windowRange(top, height, rowHeight, count, 0);
   if (view[1] <= view[0]) return sameRange(drawn, wanted) ? drawn : wanted;
   const spare = Math.ceil(overscan / 2);
+  const margin = withSpare ? spare : 0;
   const covers =
-    drawn[0] <= Math.max(0, view[0] - spare) && drawn[1] >= Math.min(count, view[1] + spare);
+    drawn[0] <= Math.max(0, view[0] - margin) && drawn[1] >= Math.min(count, view[1] + margin);
   const few = drawn[1] - drawn[0] <= wanted[1] - wanted[0] + overscan;
   if (covers && few && drawn[1] <= count) return drawn;
   // A jump (the scroll bar dragged, a flick to the end) lands where nothing is drawn: every
@@ -57,8 +60,8 @@ function sameRange(a: Range, b: Range): boolean {
 
 /**
  * The rows of a list at the top of the view before anything is measured: as many as the
- * window can show at the smallest unit it can have, and half the overscan. Enough that the
- * first measurement keeps them (see `nextRange`), few enough that the first frame is cheap.
+ * window can show at the smallest unit it can have. Enough that the first measurement keeps
+ * them (see `nextRange`), few enough that the first frame is cheap.
  */
 export function firstRange(
   count: number,
@@ -66,12 +69,11 @@ export function firstRange(
   windowWidth: number,
   windowHeight: number,
   designWidth: number,
-  overscan: number,
 ): Range {
   if (count <= 0) return NO_ROWS;
   // The column is never wider than the window, nor narrower than the design width when the
   // window is wider than that.
   const unit = Math.max(1, Math.min(windowWidth, designWidth)) / designWidth;
-  const rows = Math.ceil(windowHeight / (pitch * unit)) + Math.ceil(overscan / 2);
+  const rows = Math.ceil(windowHeight / (pitch * unit));
   return [0, Math.min(count, Math.max(1, rows))];
 }
