@@ -234,6 +234,29 @@ describe("MineStore start-up", () => {
     expect(mine.getTotalMl()).toBe(1);
   });
 
+  it("draws a long beverage list from its first records, then has them all, places kept", async () => {
+    const texts = Array.from({ length: 120 }, (_, i) => JSON.stringify({ ...cola, date: `d${i}` }));
+    texts[80] = "not json";
+    store.set("goodList", JSON.stringify(texts));
+    const mine = new MineStore();
+    const seen: string[] = [];
+    let firstShown: readonly GoodModel[] = [];
+    mine.state.subscribe((s) => {
+      if (seen.length === 0) firstShown = s.goodsData;
+      seen.push(`${s.goodsLoaded}/${s.goodsData.length}`);
+    });
+    mine.onInit();
+    await mine.loaded;
+    expect(seen.slice(0, 2)).toEqual(["false/50", "true/119"]);
+    // The records drawn first stay the same objects: nothing drawn is drawn again.
+    expect(mine.goodsData.slice(0, 50)).toEqual(firstShown);
+    expect(mine.goodsData[0]).toBe(firstShown[0]);
+    expect(mine.goodsData.map((g) => g.date)).toEqual(
+      texts.flatMap((_, i) => (i === 80 ? [] : [`d${i}`])),
+    );
+    expect(mine.placeOfGood(80)).toEqual({ index: 81, text: texts[81] });
+  });
+
   it("warns once per list with the count of unreadable texts, not once per text", async () => {
     store.set("arinkList", JSON.stringify([...Array(20_000).fill("not json"), text("a", "2")]));
     store.set("goodList", JSON.stringify(["{", "[]", JSON.stringify(cola)]));

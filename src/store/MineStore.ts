@@ -189,6 +189,26 @@ function decodeAll<T>(kind: ListKind<T>, texts: readonly string[]): Decoded<T> {
   return finish(kind, decoded);
 }
 
+/** More records than a first screen shows, drawn before the rest of the list is decoded. */
+const FIRST_RECORDS = 50;
+
+/**
+ * The list's first records, decoded for the first screen, when the list is long and they
+ * are all readable; decoding goes on from there (`decodeRest`).
+ */
+function decodeFirst<T>(kind: ListKind<T>, texts: readonly string[]): Decoded<T> | undefined {
+  if (texts.length <= FIRST_RECORDS) return undefined;
+  const decoded: Decoded<T> = { records: [], places: undefined, skipped: 0, reason: "" };
+  decodeRange(kind, texts, 0, FIRST_RECORDS, decoded);
+  return decoded.skipped === 0 ? decoded : undefined;
+}
+
+function decodeRest<T>(kind: ListKind<T>, texts: readonly string[], first: Decoded<T>): Decoded<T> {
+  const decoded: Decoded<T> = { ...first, records: [...first.records] };
+  decodeRange(kind, texts, first.records.length, texts.length, decoded);
+  return finish(kind, decoded);
+}
+
 /** The same, a slice at a time, so that a long list never holds up drawing for long. */
 async function decodeInSlices<T>(kind: ListKind<T>, texts: readonly string[]): Promise<Decoded<T>> {
   const decoded: Decoded<T> = { records: [], places: undefined, skipped: 0, reason: "" };
@@ -454,6 +474,16 @@ export class MineStore implements Lifecycle {
     try {
       texts = await this.read(kind);
       if (sliced && texts) decoded = await decodeInSlices(kind, texts);
+      else if (texts) {
+        // A long list's first screen is drawn from its first records; the others follow
+        // once it is on screen. What a record's menu or a change needs waits for them all.
+        const first = decodeFirst(kind, texts);
+        if (first && epoch === this.epoch) {
+          this.state.setState({ [kind.field]: first.records });
+          await afterPaint();
+          decoded = decodeRest(kind, texts, first);
+        }
+      }
     } finally {
       // A clear since the load began has decided already: nothing read before it is shown.
       if (epoch === this.epoch) this.state.setState(this.shown(kind, texts, decoded));
