@@ -14,11 +14,11 @@ interface WindowListProps {
 }
 
 /**
- * The window's size when the app's code first ran. Read then, before anything is drawn: read
- * while a screen is being built, it would have the browser lay the half-built page out. A
- * list opened later in a window of another size is put right by its first measurement.
+ * The screen's size, not the window's: reading the window's size has the browser lay the page
+ * out first, half built while a screen is being drawn. A window is seldom larger than its
+ * screen, so the first rows still fill the view; the first measurement puts any error right.
  */
-const startWindow = { width: window.innerWidth, height: window.innerHeight };
+const firstView = { width: screen.width, height: screen.height };
 
 /** More than a view ever draws at once, so recycled keys never meet twice in one draw. */
 const RECYCLED_SLOTS = 256;
@@ -34,7 +34,7 @@ const RECYCLED_SLOTS = 256;
 export function WindowList({ count, pitch, row, label, overscan = 8 }: WindowListProps) {
   const listRef = useRef<HTMLUListElement>(null);
   const [range, setRange] = useState<Range>(() =>
-    firstRange(count, pitch, startWindow.width, startWindow.height, DESIGN_WIDTH),
+    firstRange(count, pitch, firstView.width, firstView.height, DESIGN_WIDTH),
   );
   /**
    * The row that holds the keyboard focus. It stays drawn, with its own element, while it
