@@ -38,7 +38,10 @@ beforeEach(() => {
   resetStorageForTests();
   vi.spyOn(console, "warn").mockImplementation(() => undefined);
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
 
 describe("MineStore", () => {
   it("starts empty with nothing stored", async () => {
@@ -255,6 +258,18 @@ describe("MineStore start-up", () => {
       texts.flatMap((_, i) => (i === 80 ? [] : [`d${i}`])),
     );
     expect(mine.placeOfGood(80)).toEqual({ index: 81, text: texts[81] });
+  });
+
+  it("loads both lists on a shown page whose frames never come", async () => {
+    vi.stubGlobal("document", { visibilityState: "visible" });
+    vi.stubGlobal("requestAnimationFrame", () => 0);
+    const texts = Array.from({ length: 60 }, (_, i) => JSON.stringify({ ...cola, date: `d${i}` }));
+    store.set("goodList", JSON.stringify(texts));
+    store.set("arinkList", JSON.stringify([text("a", "1")]));
+    const mine = await started();
+    expect(mine.goodsData).toHaveLength(60);
+    expect(mine.state.getState().goodsLoaded).toBe(true);
+    expect(mine.getSize()).toBe(1);
   });
 
   it("warns once per list with the count of unreadable texts, not once per text", async () => {

@@ -131,15 +131,28 @@ function nextTask(): Promise<void> {
   });
 }
 
+/** A shown page paints within a frame or two; this is the longest the wait may last. */
+const FRAME_WAIT_MS = 200;
+
 /**
  * Resolves once the frame being prepared now has been painted, so that the first screen is
  * not held back by work it does not show. Where no frame is coming (a hidden page, no
- * frames at all), at the next task.
+ * frames at all), at the next task. A web view can hold frames back without saying the page
+ * is hidden: the logs must load all the same, so the wait has an end.
  */
 function afterPaint(): Promise<void> {
   if (typeof requestAnimationFrame !== "function" || document.visibilityState !== "visible")
     return nextTask();
-  return new Promise((resolve) => requestAnimationFrame(() => void nextTask().then(resolve)));
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, FRAME_WAIT_MS);
+    requestAnimationFrame(
+      () =>
+        void nextTask().then(() => {
+          clearTimeout(timer);
+          resolve();
+        }),
+    );
+  });
 }
 
 /** How many texts are decoded in one go at start before the event loop gets a turn. */
