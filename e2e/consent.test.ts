@@ -3,6 +3,16 @@ import { keys, openWith } from "./helpers";
 
 const START = new Date("2026-12-21T08:00:00");
 
+/**
+ * A stopped clock before the app is opened. The stop lies well after the install, since the
+ * clock runs meanwhile: a busy machine can take longer than a short gap, and stopping in the
+ * past fails.
+ */
+async function stopClock(page: Page): Promise<void> {
+  await page.clock.install({ time: START });
+  await page.clock.pauseAt(new Date(START.getTime() + 60_000));
+}
+
 function consentDialog(page: Page) {
   return page.getByRole("dialog", { name: "服务协议和隐私政策" });
 }
@@ -20,8 +30,7 @@ async function firstStart(page: Page): Promise<void> {
 }
 
 test("comes two seconds after start, over whichever tab is shown then", async ({ page }) => {
-  await page.clock.install({ time: START });
-  await page.clock.pauseAt(new Date(START.getTime() + 100));
+  await stopClock(page);
   await openWith(page);
   await expect(page.getByRole("tab", { name: "首页" })).toHaveAttribute("aria-selected", "true");
   await page.clock.runFor(1000);
@@ -176,8 +185,7 @@ test("the links open the web page above the dialog, and back returns to the dial
 test("asked while 关于我们 is shown, it comes over it at two seconds, as a modal dialog", async ({
   page,
 }) => {
-  await page.clock.install({ time: START });
-  await page.clock.pauseAt(new Date(START.getTime() + 100));
+  await stopClock(page);
   await openWith(page);
   // The clock moves on only as far as the taps need, so 关于我们 is up well before 2 s.
   await page.getByRole("tab", { name: "我的" }).tap();
@@ -223,8 +231,7 @@ test("asked while 关于我们 is shown, it comes over it at two seconds, as a m
 });
 
 test("it is up at two seconds, not held back by fetching its code", async ({ page }) => {
-  await page.clock.install({ time: START });
-  await page.clock.pauseAt(new Date(START.getTime() + 100));
+  await stopClock(page);
   await openWith(page);
   await expect(page.getByRole("tab", { name: "首页" })).toBeVisible();
   // The first screen is up and the network quiet, as on a phone that has just started.

@@ -83,6 +83,20 @@ export async function touchDrag(
     restMs = 0,
   }: { dx?: number; dy?: number; steps?: number; holdMs?: number; restMs?: number },
 ): Promise<void> {
+  // A target still sliding into place (a sheet coming up) would move under the finger, and
+  // a busy machine makes that slide last longer: the drag starts once it is still.
+  await target.evaluate((el) =>
+    Promise.all(
+      el.ownerDocument
+        .getAnimations()
+        .filter((animation) => {
+          const moving = (animation.effect as KeyframeEffect | null)?.target;
+          const timing = animation.effect?.getComputedTiming();
+          return moving instanceof Element && moving.contains(el) && timing?.endTime !== Infinity;
+        })
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
   const box = await target.boundingBox();
   if (!box) throw new Error("nothing on screen to drag");
   const cdp = await page.context().newCDPSession(page);

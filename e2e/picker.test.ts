@@ -13,6 +13,14 @@ import { touchDrag } from "./helpers";
 
 test.use({ timezoneId: TIME_ZONE });
 
+/**
+ * Finger drags that turn a wheel (rows of 40 px) by one and by two rows. The browser keeps
+ * the first pixels of a touch to tell a drag from a tap, more of them on a busy machine, so
+ * each goes a quarter row further; the snap still lands on the row meant.
+ */
+const ONE_ROW = 50;
+const TWO_ROWS = 90;
+
 const confirm = (page: Page) => sheet(page).getByRole("button", { name: "确定" });
 const cancel = (page: Page) => sheet(page).getByRole("button", { name: "取消" });
 
@@ -160,7 +168,7 @@ test("a finger drag and the mouse wheel turn a wheel; each opening starts at now
   await openPicker(page);
   const year = wheel(page, "年");
   // Dragging down by two rows brings the entry two above under the band.
-  await touchDrag(page, year, { dy: 80, steps: 20, holdMs: 150 });
+  await touchDrag(page, year, { dy: TWO_ROWS, steps: 20, holdMs: 150 });
   await expect(year).toHaveAttribute("aria-valuenow", "2022");
   await expect(year.locator("[class*=selected]")).toHaveText("2022年");
   const month = wheel(page, "月");
@@ -233,14 +241,14 @@ test("after a turn into the future every wheel shows what 确定 stores", async 
   await openAddDrink(page);
   await openPicker(page);
   // Swiping up brings the later entries under the band.
-  await touchDrag(page, wheel(page, "月"), { dy: -40, steps: 20, holdMs: 150 });
+  await touchDrag(page, wheel(page, "月"), { dy: -ONE_ROW, steps: 20, holdMs: 150 });
   await expectWheelsShow(page, ["2024年", "3月", "5日", "09", "07"]);
-  await touchDrag(page, wheel(page, "时"), { dy: -80, steps: 20, holdMs: 150 });
+  await touchDrag(page, wheel(page, "时"), { dy: -TWO_ROWS, steps: 20, holdMs: 150 });
   await expectWheelsShow(page, ["2024年", "3月", "5日", "09", "07"]);
-  await touchDrag(page, wheel(page, "日"), { dy: 40, steps: 20, holdMs: 150 });
+  await touchDrag(page, wheel(page, "日"), { dy: ONE_ROW, steps: 20, holdMs: 150 });
   await expectWheelsShow(page, ["2024年", "3月", "4日", "09", "07"]);
   // Once the day is earlier, the hour may go up: the same drag now counts.
-  await touchDrag(page, wheel(page, "时"), { dy: -80, steps: 20, holdMs: 150 });
+  await touchDrag(page, wheel(page, "时"), { dy: -TWO_ROWS, steps: 20, holdMs: 150 });
   await expectWheelsShow(page, ["2024年", "3月", "4日", "11", "07"]);
   await confirm(page).tap();
   await expect(dateRow(page)).toHaveAccessibleName("日期：2024年3月4日11时7分");
