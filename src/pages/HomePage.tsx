@@ -90,10 +90,10 @@ function GoodsSection({ store }: { store: MineStore }) {
 
 /**
  * One beverage: date and name, then price, energy and net content, each as typed. A long
- * press, a right click or the menu key opens its menu.
+ * press, a right click or the menu key opens its menu. Kept as drawn while its beverage and
+ * place stay the same: a scroll redraws the list, and only the rows that came into it need
+ * drawing.
  */
-// Kept as drawn while its beverage and place stay the same: a scroll redraws the list, and
-// only the rows that came into it need drawing.
 const HomeListItem = memo(function HomeListItem({
   good,
   index,

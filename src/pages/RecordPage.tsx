@@ -109,9 +109,11 @@ function ArinkSection({ store }: { store: MineStore }) {
   );
 }
 
-/** One drink: its date and its amount, each exactly as typed. Its menu opens as a card's does. */
-// Kept as drawn while its drink and place stay the same: a scroll redraws the list, and
-// only the rows that came into it need drawing.
+/**
+ * One drink: its date and its amount, each exactly as typed. Its menu opens as a card's does.
+ * Kept as drawn while its drink and place stay the same: a scroll redraws the list, and only
+ * the rows that came into it need drawing.
+ */
 const HomeItem = memo(function HomeItem({
   arink,
   index,
