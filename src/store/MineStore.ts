@@ -489,7 +489,8 @@ export class MineStore implements Lifecycle {
       if (sliced && texts) decoded = await decodeInSlices(kind, texts);
       else if (texts) {
         // A long list's first screen is drawn from its first records; the others follow
-        // once it is on screen. What a record's menu or a change needs waits for them all.
+        // once it is on screen. A change waits for them all on the list's chain, and a
+        // record's menu opens only once the record's stored place is known.
         const first = decodeFirst(kind, texts);
         if (first && epoch === this.epoch) {
           this.state.setState({ [kind.field]: first.records });
