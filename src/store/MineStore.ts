@@ -633,33 +633,50 @@ export class MineStore implements Lifecycle {
     // Decoded before the change is queued: an object that is no record never takes the lock.
     const record = kind.decode(json);
     const text = JSON.stringify(json);
-    return this.change([kind], async () => {
-      const epoch = this.epoch;
-      const base = await this.placedBase(kind, place);
-      const next = [...base];
-      next[place.index] = text;
-      await Storage.setStringList(kind.key, next);
-      const texts = await Storage.readList(kind.key);
-      if (epoch !== this.epoch || this.clearing > 0) return;
-      const source = this.source[kind.field];
-      const at = this.current(kind, base) ? shownIndexOf(source, place.index) : -1;
-      if (at < 0) {
-        this.state.setState(this.shown(kind, texts));
-        return;
-      }
-      this.source[kind.field] = { texts, places: source.places };
-      const list = [...(this.state.getState()[kind.field] as readonly T[])];
-      list[at] = record;
-      this.state.setState(this.patch(kind, list));
-    });
+    return this.rewriteAt(
+      kind,
+      place,
+      (next) => {
+        next[place.index] = text;
+      },
+      (list, at, places) => {
+        list[at] = record;
+        return places;
+      },
+    );
   }
 
   private remove<T>(kind: ListKind<T>, place: RecordPlace): Promise<void> {
+    return this.rewriteAt(
+      kind,
+      place,
+      (next) => {
+        next.splice(place.index, 1);
+      },
+      (list, at, places) => {
+        list.splice(at, 1);
+        return places?.filter((_, j) => j !== at).map((p) => (p > place.index ? p - 1 : p));
+      },
+    );
+  }
+
+  /**
+   * A change of the record at `place`: `rewrite` alters a copy of the stored texts, which is
+   * written; then `reshow` alters a copy of the shown list the same way (the shown record at
+   * `at`) and gives the places that follow. When the list shown was not the stored base, it
+   * is shown anew as stored.
+   */
+  private rewriteAt<T>(
+    kind: ListKind<T>,
+    place: RecordPlace,
+    rewrite: (texts: string[]) => void,
+    reshow: (list: T[], at: number, places: Source["places"]) => Source["places"],
+  ): Promise<void> {
     return this.change([kind], async () => {
       const epoch = this.epoch;
       const base = await this.placedBase(kind, place);
       const next = [...base];
-      next.splice(place.index, 1);
+      rewrite(next);
       await Storage.setStringList(kind.key, next);
       const texts = await Storage.readList(kind.key);
       if (epoch !== this.epoch || this.clearing > 0) return;
@@ -669,12 +686,9 @@ export class MineStore implements Lifecycle {
         this.state.setState(this.shown(kind, texts));
         return;
       }
-      const places = source.places
-        ?.filter((_, j) => j !== at)
-        .map((p) => (p > place.index ? p - 1 : p));
-      this.source[kind.field] = { texts, places };
       const list = [...(this.state.getState()[kind.field] as readonly T[])];
-      list.splice(at, 1);
+      const places = reshow(list, at, source.places);
+      this.source[kind.field] = { texts, places };
       this.state.setState(this.patch(kind, list));
     });
   }
