@@ -263,6 +263,7 @@ describe("MineStore start-up", () => {
   it("loads both lists on a shown page whose frames never come", async () => {
     vi.stubGlobal("document", { visibilityState: "visible" });
     vi.stubGlobal("requestAnimationFrame", () => 0);
+    vi.stubGlobal("cancelAnimationFrame", () => undefined);
     const texts = Array.from({ length: 60 }, (_, i) => JSON.stringify({ ...cola, date: `d${i}` }));
     store.set("goodList", JSON.stringify(texts));
     store.set("arinkList", JSON.stringify([text("a", "1")]));

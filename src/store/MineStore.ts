@@ -5,6 +5,7 @@ import { ArinkModel } from "../model/ArinkModel";
 import { GoodModel } from "../model/GoodModel";
 import { parseObject } from "../model/json";
 import type { Lifecycle } from "../platform/registry";
+import { afterPaint, nextTask } from "../platform/schedule";
 
 /** What the screens read: both logs, whether each has been read at start, the water total. */
 export interface MineState {
@@ -112,48 +113,8 @@ export function textsToAdd(log: readonly string[], file: readonly string[]): str
   return added;
 }
 
-/**
- * Lets the event loop run once, so that what was just put in the state can be drawn first.
- * A message is not held back the way a nested timer is.
- */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof MessageChannel !== "function") {
-      setTimeout(resolve, 0);
-      return;
-    }
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(undefined);
-  });
-}
-
-/** A shown page paints within a frame or two; this is the longest the wait may last. */
-const FRAME_WAIT_MS = 200;
-
-/**
- * Resolves once the frame being prepared now has been painted, so that the first screen is
- * not held back by work it does not show. Where no frame is coming (a hidden page, no
- * frames at all), at the next task. A web view can hold frames back without saying the page
- * is hidden: the logs must load all the same, so the wait has an end.
- */
-function afterPaint(): Promise<void> {
-  if (typeof requestAnimationFrame !== "function" || document.visibilityState !== "visible")
-    return nextTask();
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, FRAME_WAIT_MS);
-    requestAnimationFrame(
-      () =>
-        void nextTask().then(() => {
-          clearTimeout(timer);
-          resolve();
-        }),
-    );
-  });
-}
+/** Resolves in the task after the frame being prepared now has been painted. */
+const painted = (): Promise<void> => new Promise((resolve) => afterPaint(resolve));
 
 /** How many texts are decoded in one go at start before the event loop gets a turn. */
 const SLICE = 2000;
@@ -320,7 +281,7 @@ export class MineStore implements Lifecycle {
     const arink = this.serial([arinks], async () => {
       await good.catch(() => undefined);
       // The first tab shows only the beverages: the drinks wait until it is on screen.
-      await afterPaint();
+      await painted();
       await this.load(arinks, epoch, true);
     });
     return Promise.all([good, arink]).then(() => undefined);
@@ -494,7 +455,7 @@ export class MineStore implements Lifecycle {
         const first = decodeFirst(kind, texts);
         if (first && epoch === this.epoch) {
           this.state.setState({ [kind.field]: first.records });
-          await afterPaint();
+          await painted();
           decoded = decodeRest(kind, texts, first);
         }
       }

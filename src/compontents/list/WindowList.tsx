@@ -1,5 +1,6 @@
 import { type FocusEvent, type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { DESIGN_WIDTH } from "../../platform/scale";
+import { afterPaint } from "../../platform/schedule";
 import styles from "./WindowList.module.css";
 import { firstRange, nextRange, type Range } from "./windowRange";
 
@@ -70,16 +71,12 @@ export function WindowList({ count, pitch, row, label, overscan = 8 }: WindowLis
     };
     update();
     // The rows beyond the view come once the first frame is on screen.
-    let frame: number | undefined;
-    let later: ReturnType<typeof setTimeout> | undefined;
-    if (!painted.current) {
-      frame = requestAnimationFrame(() => {
-        later = setTimeout(() => {
+    const cancelSpare = painted.current
+      ? undefined
+      : afterPaint(() => {
           painted.current = true;
           update();
-        }, 0);
-      });
-    }
+        });
     const onScroll = () => {
       painted.current = true;
       update();
@@ -95,8 +92,7 @@ export function WindowList({ count, pitch, row, label, overscan = 8 }: WindowLis
     resize.observe(box);
     resize.observe(list);
     return () => {
-      if (frame !== undefined) cancelAnimationFrame(frame);
-      clearTimeout(later);
+      cancelSpare?.();
       box.removeEventListener("scroll", onScroll);
       resize.disconnect();
     };
