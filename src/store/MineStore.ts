@@ -157,9 +157,21 @@ function finish<T>(kind: ListKind<T>, decoded: Decoded<T>): Decoded<T> {
   return decoded;
 }
 
-function decodeAll<T>(kind: ListKind<T>, texts: readonly string[]): Decoded<T> {
-  const decoded: Decoded<T> = { records: [], places: undefined, skipped: 0, reason: "" };
-  decodeRange(kind, texts, 0, texts.length, decoded);
+function nothingDecoded<T>(): Decoded<T> {
+  return { records: [], places: undefined, skipped: 0, reason: "" };
+}
+
+/**
+ * Decodes the whole list, going on from `start`: the first texts, every one read (see
+ * `decodeFirst`).
+ */
+function decodeAll<T>(
+  kind: ListKind<T>,
+  texts: readonly string[],
+  start: Decoded<T> = nothingDecoded(),
+): Decoded<T> {
+  const decoded: Decoded<T> = { ...start, records: [...start.records] };
+  decodeRange(kind, texts, start.records.length, texts.length, decoded);
   return finish(kind, decoded);
 }
 
@@ -168,24 +180,18 @@ const FIRST_RECORDS = 50;
 
 /**
  * The list's first records, decoded for the first screen, when the list is long and they
- * are all readable; decoding goes on from there (`decodeRest`).
+ * are all readable; `decodeAll` goes on from there.
  */
 function decodeFirst<T>(kind: ListKind<T>, texts: readonly string[]): Decoded<T> | undefined {
   if (texts.length <= FIRST_RECORDS) return undefined;
-  const decoded: Decoded<T> = { records: [], places: undefined, skipped: 0, reason: "" };
+  const decoded = nothingDecoded<T>();
   decodeRange(kind, texts, 0, FIRST_RECORDS, decoded);
   return decoded.skipped === 0 ? decoded : undefined;
 }
 
-function decodeRest<T>(kind: ListKind<T>, texts: readonly string[], first: Decoded<T>): Decoded<T> {
-  const decoded: Decoded<T> = { ...first, records: [...first.records] };
-  decodeRange(kind, texts, first.records.length, texts.length, decoded);
-  return finish(kind, decoded);
-}
-
 /** The same, a slice at a time, so that a long list never holds up drawing for long. */
 async function decodeInSlices<T>(kind: ListKind<T>, texts: readonly string[]): Promise<Decoded<T>> {
-  const decoded: Decoded<T> = { records: [], places: undefined, skipped: 0, reason: "" };
+  const decoded = nothingDecoded<T>();
   for (let from = 0; from < texts.length; from += SLICE) {
     if (from > 0) await nextTask();
     decodeRange(kind, texts, from, Math.min(texts.length, from + SLICE), decoded);
@@ -456,7 +462,7 @@ export class MineStore implements Lifecycle {
         if (first && epoch === this.epoch) {
           this.state.setState({ [kind.field]: first.records });
           await painted();
-          decoded = decodeRest(kind, texts, first);
+          decoded = decodeAll(kind, texts, first);
         }
       }
     } finally {
