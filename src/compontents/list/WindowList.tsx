@@ -55,48 +55,46 @@ export function WindowList({ count, pitch, row, label, overscan = 8 }: WindowLis
 
   /** Until the list's first frame has been painted, only the rows in view are drawn. */
   const painted = useRef(false);
+  const counted = useRef(count);
+  counted.current = count;
   useLayoutEffect(() => {
     const list = listRef.current;
     const box = list && scrollingAncestor(list);
     if (!list || !box) return;
     const update = () => {
+      const rows = counted.current;
       const listBox = list.getBoundingClientRect();
       // The view's top, measured from the list's top edge.
       const top = box.getBoundingClientRect().top + box.clientTop - listBox.top;
-      const rowHeight = count > 0 ? listBox.height / count : 0;
+      const rowHeight = rows > 0 ? listBox.height / rows : 0;
       const withSpare = painted.current;
       setRange((drawn) =>
-        nextRange(drawn, top, box.clientHeight, rowHeight, count, overscan, withSpare),
+        nextRange(drawn, top, box.clientHeight, rowHeight, rows, overscan, withSpare),
       );
     };
-    update();
     // The rows beyond the view come once the first frame is on screen.
-    const cancelSpare = painted.current
-      ? undefined
-      : afterPaint(() => {
-          painted.current = true;
-          update();
-        });
+    const cancelSpare = afterPaint(() => {
+      painted.current = true;
+      update();
+    });
     const onScroll = () => {
       painted.current = true;
       update();
     };
     box.addEventListener("scroll", onScroll, { passive: true });
-    // A new width changes the design unit and so every row's height. The first report comes
-    // with the first frame, measured already.
-    let first = true;
-    const resize = new ResizeObserver(() => {
-      if (first) first = false;
-      else update();
-    });
+    // Measured once the browser has laid the list out, before that frame is painted: when it
+    // first appears, when a record comes or goes (the list's height follows the count), and
+    // when a new width changes the design unit. Measuring here instead, as the list is drawn,
+    // would have the browser lay out the half-changed page an extra time.
+    const resize = new ResizeObserver(update);
     resize.observe(box);
     resize.observe(list);
     return () => {
-      cancelSpare?.();
+      cancelSpare();
       box.removeEventListener("scroll", onScroll);
       resize.disconnect();
     };
-  }, [count, overscan]);
+  }, [overscan]);
 
   const rows: ReactNode[] = [];
   const end = Math.min(range[1], count);
