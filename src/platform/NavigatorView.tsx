@@ -12,6 +12,7 @@ import { LoadBoundary } from "./LoadBoundary";
 import styles from "./NavigatorView.module.css";
 import { isNativePlatform } from "./native";
 import { appNavigator, type BackGuard, type RouteArgs, type RouteItem } from "./navigator";
+import { afterPaint } from "./schedule";
 
 const RouteContext = createContext<RouteItem | undefined>(undefined);
 
@@ -107,8 +108,13 @@ function useLayerFocus(layer: RefObject<HTMLDivElement | null>, index: number, t
     const back = restoreTo.current;
     restoreTo.current = null;
     // Never a text field: on a phone that would pop the keyboard up unasked.
-    if (back?.isConnected && !(back instanceof HTMLInputElement))
-      back.focus({ preventScroll: true });
+    if (!back?.isConnected || back instanceof HTMLInputElement) return;
+    // Once the uncovered screen is on screen: focusing has the browser lay the page out, and
+    // now that would be one more layout of the whole screen, lists and all, before the frame
+    // that shows it.
+    return afterPaint(() => {
+      if (back.isConnected) back.focus({ preventScroll: true });
+    });
   }, [layer, index, top]);
 }
 
