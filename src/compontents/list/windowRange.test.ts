@@ -40,7 +40,7 @@ describe("nextRange", () => {
     ["moved once the spare below runs out", [0, 14], 251, 1000, [0, 20]],
     ["moved once the spare above runs out", [100, 120], 5150, 1000, [95, 117]],
     ["far too many drawn: trimmed", [0, 100], 0, 1000, [0, 14]],
-    ["a jump far away: the view and the spare only", [0, 14], 20_000, 1000, [396, 410]],
+    ["a jump far away: the view only", [0, 14], 20_000, 1000, [400, 406]],
     ["drawn beyond a list that shrank", [0, 14], 0, 5, [0, 5]],
     ["a list out of the view", [0, 14], -5000, 1000, [0, 0]],
   ] as const)("%s", (_name, drawn, top, count, expected) => {

@@ -47,10 +47,9 @@ export function nextRange(
   const few = drawn[1] - drawn[0] <= wanted[1] - wanted[0] + overscan;
   if (covers && few && drawn[1] <= count) return drawn;
   // A jump (the scroll bar dragged, a flick to the end) lands where nothing is drawn: every
-  // row is new, and the next frame jumps again, so the rows beyond the spare would be built
-  // for nothing.
-  if (wanted[0] >= drawn[1] || wanted[1] <= drawn[0])
-    return windowRange(top, height, rowHeight, count, spare);
+  // row is new, and the next frame jumps again, so rows beyond the view would be built for
+  // nothing. The next scroll that is not a jump draws the spare.
+  if (wanted[0] >= drawn[1] || wanted[1] <= drawn[0]) return view;
   return sameRange(drawn, wanted) ? drawn : wanted;
 }
 
