@@ -59,39 +59,47 @@ export function WindowList({ count, pitch, row, label, overscan = 8 }: WindowLis
   counted.current = count;
   useLayoutEffect(() => {
     const list = listRef.current;
-    const box = list && scrollingAncestor(list);
-    if (!list || !box) return;
+    if (!list) return;
+    /** The element that scrolls, found at the first report, when styles are computed anyway. */
+    let box: HTMLElement | null = null;
     const update = () => {
+      if (!box) return;
       const rows = counted.current;
       const listBox = list.getBoundingClientRect();
       // The view's top, measured from the list's top edge.
       const top = box.getBoundingClientRect().top + box.clientTop - listBox.top;
       const rowHeight = rows > 0 ? listBox.height / rows : 0;
       const withSpare = painted.current;
-      setRange((drawn) =>
-        nextRange(drawn, top, box.clientHeight, rowHeight, rows, overscan, withSpare),
-      );
+      const height = box.clientHeight;
+      setRange((drawn) => nextRange(drawn, top, height, rowHeight, rows, overscan, withSpare));
     };
+    const onScroll = () => {
+      painted.current = true;
+      update();
+    };
+    // Measured once the browser has laid the list out, before that frame is painted: when it
+    // first appears, when a record comes or goes (the list's height follows the count), and
+    // when a new width changes the design unit. Measuring, or even looking for the element
+    // that scrolls, as the list is drawn would have the browser work out the styles and the
+    // layout of the half-built page an extra time.
+    const resize = new ResizeObserver(() => {
+      if (!box) {
+        box = scrollingAncestor(list);
+        if (!box) return;
+        box.addEventListener("scroll", onScroll, { passive: true });
+        resize.observe(box);
+      }
+      update();
+    });
+    resize.observe(list);
     // The rows beyond the view come once the first frame is on screen.
     const cancelSpare = afterPaint(() => {
       painted.current = true;
       update();
     });
-    const onScroll = () => {
-      painted.current = true;
-      update();
-    };
-    box.addEventListener("scroll", onScroll, { passive: true });
-    // Measured once the browser has laid the list out, before that frame is painted: when it
-    // first appears, when a record comes or goes (the list's height follows the count), and
-    // when a new width changes the design unit. Measuring here instead, as the list is drawn,
-    // would have the browser lay out the half-changed page an extra time.
-    const resize = new ResizeObserver(update);
-    resize.observe(box);
-    resize.observe(list);
     return () => {
       cancelSpare();
-      box.removeEventListener("scroll", onScroll);
+      box?.removeEventListener("scroll", onScroll);
       resize.disconnect();
     };
   }, [overscan]);
