@@ -10,6 +10,7 @@ import { useRecordMenu } from "../compontents/record/useRecordMenu";
 import type { GoodModel } from "../model/GoodModel";
 import { appNavigator } from "../platform/navigator";
 import { put } from "../platform/registry";
+import { DESIGN_WIDTH } from "../platform/scale";
 import { MineStore, useMine } from "../store/MineStore";
 import styles from "./HomePage.module.css";
 
@@ -17,6 +18,13 @@ const ADD_ROUTE = "/addGoodPage";
 
 /** One card's height plus the space under it, in design units (see .homeListItem). */
 const CARD_PITCH = 77;
+
+/**
+ * Above the first card, the carousel: 16:9 of the width inside 10 units of padding on each
+ * side, and 5 above and below it (see MyMinerSwiper). Around the list, the title bar and the
+ * tab bar, 56 px each.
+ */
+const AROUND_CARDS = { units: ((DESIGN_WIDTH - 20) * 9) / 16 + 10, px: 2 * 56 };
 
 const goAdd = () => void appNavigator.push(ADD_ROUTE);
 
@@ -77,6 +85,7 @@ function GoodsSection({ store }: { store: MineStore }) {
       <WindowList
         count={goodsData.length}
         pitch={CARD_PITCH}
+        around={AROUND_CARDS}
         label="饮品"
         row={(index) => {
           const good = goodsData[index];

@@ -17,6 +17,9 @@ const ADD_ROUTE = "/addArinkPage";
 /** One row's height plus the space under it, in design units (see .homeItem). */
 const ROW_PITCH = 50;
 
+/** Above the list, the band and the card under it (see .homeTop); around it, two 56 px bars. */
+const AROUND_ROWS = { units: 60 + 60, px: 2 * 56 };
+
 const goAdd = () => void appNavigator.push(ADD_ROUTE);
 
 /** The second tab: the total and count of the water log, then one row per drink. */
@@ -98,6 +101,7 @@ function ArinkSection({ store }: { store: MineStore }) {
       <WindowList
         count={arinkData.length}
         pitch={ROW_PITCH}
+        around={AROUND_ROWS}
         label="喝水记录"
         row={(index) => {
           const arink = arinkData[index];

@@ -2,7 +2,7 @@ import { type FocusEvent, type ReactNode, useLayoutEffect, useRef, useState } fr
 import { DESIGN_WIDTH } from "../../platform/scale";
 import { afterPaint } from "../../platform/schedule";
 import styles from "./WindowList.module.css";
-import { firstRange, nextRange, type Range } from "./windowRange";
+import { type Around, firstRange, nextRange, type Range } from "./windowRange";
 
 interface WindowListProps {
   count: number;
@@ -12,6 +12,12 @@ interface WindowListProps {
   label: string;
   /** Rows kept drawn beyond each edge of the view, so a quick fling shows no gaps. */
   overscan?: number;
+  /**
+   * What the screen shows besides the list when it first appears, so that the first draw
+   * builds the rows in view only. A guess too small draws more; one too large costs a second
+   * layout before the first frame is painted.
+   */
+  around?: Around;
 }
 
 /**
@@ -32,10 +38,10 @@ const RECYCLED_SLOTS = 256;
  * own places inside it. The list may sit anywhere inside the element that scrolls, below
  * a head that scrolls with it.
  */
-export function WindowList({ count, pitch, row, label, overscan = 8 }: WindowListProps) {
+export function WindowList({ count, pitch, row, label, overscan = 8, around }: WindowListProps) {
   const listRef = useRef<HTMLUListElement>(null);
   const [range, setRange] = useState<Range>(() =>
-    firstRange(count, pitch, firstView.width, firstView.height, DESIGN_WIDTH),
+    firstRange(count, pitch, firstView.width, firstView.height, DESIGN_WIDTH, around),
   );
   /**
    * The row that holds the keyboard focus. It stays drawn, with its own element, while it

@@ -76,4 +76,22 @@ describe("firstRange", () => {
   ] as const)("%s", (_name, count, pitch, width, height, expected) => {
     expect(firstRange(count, pitch, width, height, 360)).toEqual(expected);
   });
+
+  it.each([
+    // The first tab at 360 × 690: 377 px of cards under a 201-unit banner and two 56 px bars.
+    ["a head and two bars: the rows in view", 77, 360, 690, { units: 201, px: 112 }, [0, 5]],
+    // Wider than the design, the unit is taken at its smallest: a row to spare, never one short.
+    ["a wider phone", 77, 412, 915, { units: 201, px: 112 }, [0, 8]],
+    [
+      "a narrower phone: the head takes fewer pixels",
+      77,
+      320,
+      690,
+      { units: 201, px: 112 },
+      [0, 6],
+    ],
+    ["more around than the window: still one row", 50, 360, 300, { units: 400, px: 112 }, [0, 1]],
+  ] as const)("%s", (_name, pitch, width, height, around, expected) => {
+    expect(firstRange(10_000, pitch, width, height, 360, around)).toEqual(expected);
+  });
 });

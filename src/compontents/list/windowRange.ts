@@ -57,10 +57,21 @@ function sameRange(a: Range, b: Range): boolean {
   return a[0] === b[0] && a[1] === b[1];
 }
 
+/** What shows on screen besides a list when it first appears: heads that scale, bars that do not. */
+export interface Around {
+  /** Design units: heads above the list, banners and cards that grow with the width. */
+  readonly units: number;
+  /** Pixels: bars of a fixed height, such as the title bar and the tab bar. */
+  readonly px: number;
+}
+
+const NOTHING_AROUND: Around = { units: 0, px: 0 };
+
 /**
  * The rows of a list at the top of the view before anything is measured: as many as the
- * window can show at the smallest unit it can have. Enough that the first measurement keeps
- * them (see `nextRange`), few enough that the first frame is cheap.
+ * window can show below what is `around` them, at the smallest unit it can have. Enough that
+ * the first measurement keeps them (see `nextRange`), few enough that the first frame is
+ * cheap. Too few would cost a second layout before that frame is painted, never a gap.
  */
 export function firstRange(
   count: number,
@@ -68,11 +79,13 @@ export function firstRange(
   windowWidth: number,
   windowHeight: number,
   designWidth: number,
+  around: Around = NOTHING_AROUND,
 ): Range {
   if (count <= 0) return NO_ROWS;
   // The column is never wider than the window, nor narrower than the design width when the
   // window is wider than that.
   const unit = Math.max(1, Math.min(windowWidth, designWidth)) / designWidth;
-  const rows = Math.ceil(windowHeight / (pitch * unit));
+  const view = windowHeight - around.px - around.units * unit;
+  const rows = Math.ceil(view / (pitch * unit));
   return [0, Math.min(count, Math.max(1, rows))];
 }
