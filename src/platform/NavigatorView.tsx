@@ -108,20 +108,37 @@ function useLayerFocus(layer: RefObject<HTMLDivElement | null>, index: number, t
     const back = restoreTo.current;
     restoreTo.current = null;
     // Never a text field: on a phone that would pop the keyboard up unasked.
-    if (!back?.isConnected || back instanceof HTMLInputElement) return;
-    // Once the uncovered screen is on screen: focusing has the browser lay the page out, and
-    // now that would be one more layout of the whole screen, lists and all, before the frame
-    // that shows it.
-    return afterPaint(() => {
-      if (back.isConnected) back.focus({ preventScroll: true });
-    });
+    if (back?.isConnected && !(back instanceof HTMLInputElement))
+      back.focus({ preventScroll: true });
   }, [layer, index, top]);
+}
+
+/**
+ * Whether a screen takes taps, focus and the reader: at once when it opens on top, at once no
+ * more when it is covered, and once it has been painted again when it is uncovered. Making a
+ * whole screen live has the browser work out the style of everything on it, and done at
+ * once that would hold up the frame that shows the screen again, by a little for each row of
+ * its lists. The screen above is still sliding away meanwhile.
+ */
+function useLive(top: boolean): boolean {
+  const [live, setLive] = useState(top);
+  useEffect(() => {
+    if (!top) {
+      setLive(false);
+      return;
+    }
+    if (live) return;
+    return afterPaint(() => setLive(true));
+  }, [top, live]);
+  return top && live;
 }
 
 function Layer({ item, index, top }: { item: RouteItem; index: number; top: boolean }) {
   const Page = item.page;
   const ref = useRef<HTMLDivElement>(null);
-  useLayerFocus(ref, index, top);
+  const live = useLive(top);
+  // Focus given back on the screen's return waits for it to be live: no focus on an inert one.
+  useLayerFocus(ref, index, live);
   const [entered, setEntered] = useState(index === 0);
   useEffect(() => {
     if (entered) return;
@@ -138,8 +155,8 @@ function Layer({ item, index, top }: { item: RouteItem; index: number; top: bool
     <div
       ref={ref}
       className={className}
-      inert={!top}
-      aria-hidden={!top}
+      inert={!live}
+      aria-hidden={!live}
       data-route={item.name}
       style={{ zIndex: index }}
     >
