@@ -27,7 +27,7 @@ interface WindowListProps {
  */
 const firstView = { width: screen.width, height: screen.height };
 
-/** More than a view ever draws at once, so recycled keys never meet twice in one draw. */
+/** More than a view ever draws at once, so keys never meet twice in one draw. */
 const RECYCLED_SLOTS = 256;
 
 /**
@@ -112,8 +112,9 @@ export function WindowList({ count, pitch, row, label, overscan = 8, around }: W
 
   const rows: ReactNode[] = [];
   const end = Math.min(range[1], count);
-  // Keys repeat every `slots` rows, so a row that scrolls out hands its element to the one
-  // scrolling in: a fling updates a few texts instead of building new rows.
+  // A row's key follows its index, modulo more rows than are ever drawn at once, so a row
+  // keeps its element for as long as it stays drawn. (Keys that handed a leaving row's element
+  // to an arriving one would reorder the elements, which costs more than building new rows.)
   const slots = Math.max(RECYCLED_SLOTS, end - range[0]);
   const kept = focused !== undefined && focused < count ? focused : undefined;
   const keptOutside = kept !== undefined && (kept < range[0] || kept >= end);
