@@ -191,4 +191,16 @@ describe("Storage", () => {
     expect(order).toEqual(["work", "after call"]);
     expect(calls).toEqual([]);
   });
+
+  it("takes no lock on a phone, where one web view is the only copy", async () => {
+    const request = vi.fn();
+    vi.stubGlobal("navigator", { locks: { request } });
+    vi.stubGlobal("Capacitor", { isNativePlatform: () => true });
+    try {
+      expect(await Storage.exclusive([goodList], async () => 2)).toBe(2);
+      expect(request).not.toHaveBeenCalled();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

@@ -402,12 +402,13 @@ export class Storage {
   }
 
   /**
-   * Runs `work` while no other copy of the app changes any of `keys`. Where the browser has
-   * no Web Locks, the callers' own order of work is all there is.
+   * Runs `work` while no other copy of the app changes any of `keys`. A phone runs one web
+   * view, the only copy, and there the lock would only add a round trip to every change;
+   * where the browser has no Web Locks, the callers' own order of work is all there is.
    */
   static exclusive<R>(keys: readonly string[], work: () => Promise<R>): Promise<R> {
     const locks = typeof navigator === "undefined" ? undefined : navigator.locks;
-    if (!locks) return work();
+    if (!locks || isNativePlatform()) return work();
     // Always taken in the same order, so two copies never wait on each other in a circle.
     const names = [...new Set(keys)].sort().map((key) => `${WEB_PREFIX}${key}`);
     const hold = (i: number): Promise<R> =>
