@@ -10,7 +10,7 @@ import { useRecordMenu } from "../compontents/record/useRecordMenu";
 import type { GoodModel } from "../model/GoodModel";
 import { appNavigator } from "../platform/navigator";
 import { put } from "../platform/registry";
-import { DESIGN_WIDTH } from "../platform/scale";
+import { DESIGN_WIDTH, TAB_BARS_PX } from "../platform/scale";
 import { MineStore, useMine } from "../store/MineStore";
 import styles from "./HomePage.module.css";
 
@@ -19,12 +19,14 @@ const ADD_ROUTE = "/addGoodPage";
 /** One card's height plus the space under it, in design units (see .homeListItem). */
 const CARD_PITCH = 77;
 
+/** The carousel's width to its height. */
+const BANNER_RATIO = 16 / 9;
+
 /**
- * Above the first card, the carousel: 16:9 of the width inside 10 units of padding on each
- * side, and 5 above and below it (see MyMinerSwiper). Around the list, the title bar and the
- * tab bar, 56 px each.
+ * Above the first card, the carousel: the width inside 10 units of padding on each side, at
+ * its ratio, and 5 units above and below it (see MyMinerSwiper); around the list, the bars.
  */
-const AROUND_CARDS = { units: ((DESIGN_WIDTH - 20) * 9) / 16 + 10, px: 2 * 56 };
+const AROUND_CARDS = { units: (DESIGN_WIDTH - 20) / BANNER_RATIO + 10, px: TAB_BARS_PX };
 
 const goAdd = () => void appNavigator.push(ADD_ROUTE);
 
@@ -56,7 +58,7 @@ function HomeTop() {
   return (
     <div className={styles.homeTop}>
       <div className={styles.band} />
-      <MyMinerSwiper ratio={16 / 9} radius={10} />
+      <MyMinerSwiper ratio={BANNER_RATIO} radius={10} />
     </div>
   );
 }

@@ -9,6 +9,7 @@ import { useRecordMenu } from "../compontents/record/useRecordMenu";
 import type { ArinkModel } from "../model/ArinkModel";
 import { appNavigator } from "../platform/navigator";
 import { find } from "../platform/registry";
+import { TAB_BARS_PX } from "../platform/scale";
 import { formatTotal, MineStore, useMine } from "../store/MineStore";
 import styles from "./RecordPage.module.css";
 
@@ -17,8 +18,8 @@ const ADD_ROUTE = "/addArinkPage";
 /** One row's height plus the space under it, in design units (see .homeItem). */
 const ROW_PITCH = 50;
 
-/** Above the list, the band and the card under it (see .homeTop); around it, two 56 px bars. */
-const AROUND_ROWS = { units: 60 + 60, px: 2 * 56 };
+/** Above the list, the band and the card under it (see .homeTop); around it, the bars. */
+const AROUND_ROWS = { units: 60 + 60, px: TAB_BARS_PX };
 
 const goAdd = () => void appNavigator.push(ADD_ROUTE);
 

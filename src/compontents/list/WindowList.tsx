@@ -28,7 +28,7 @@ interface WindowListProps {
 const firstView = { width: screen.width, height: screen.height };
 
 /** More than a view ever draws at once, so keys never meet twice in one draw. */
-const RECYCLED_SLOTS = 256;
+const KEY_SLOTS = 256;
 
 /**
  * A list that only builds the rows in and near the view. The log grows by many entries
@@ -115,7 +115,7 @@ export function WindowList({ count, pitch, row, label, overscan = 8, around }: W
   // A row's key follows its index, modulo more rows than are ever drawn at once, so a row
   // keeps its element for as long as it stays drawn. (Keys that handed a leaving row's element
   // to an arriving one would reorder the elements, which costs more than building new rows.)
-  const slots = Math.max(RECYCLED_SLOTS, end - range[0]);
+  const slots = Math.max(KEY_SLOTS, end - range[0]);
   const kept = focused !== undefined && focused < count ? focused : undefined;
   const keptOutside = kept !== undefined && (kept < range[0] || kept >= end);
   const item = (index: number) => {
