@@ -1,5 +1,12 @@
-// Stored logs as the app itself writes them: the JSON array of each record's JSON text.
+// Stored logs as the browser build writes them: the JSON array of each record's JSON text,
+// every character past ASCII as its \u escape.
 import { BEVERAGES, DRINKS, KEYS } from "./config.mjs";
+
+const listJson = (texts) =>
+  JSON.stringify(texts).replace(
+    /[\u007f-\uffff]/g,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, "0")}`,
+  );
 
 export function drinkDate(i) {
   const day = new Date(Date.UTC(2023, 0, 1) + Math.floor(i / 8) * 86_400_000);
@@ -43,7 +50,7 @@ export function largeSeed() {
   }
   return {
     [KEYS.agreementConsent]: "true",
-    [KEYS.arinkList]: JSON.stringify(drinks),
-    [KEYS.goodList]: JSON.stringify(beverages),
+    [KEYS.arinkList]: listJson(drinks),
+    [KEYS.goodList]: listJson(beverages),
   };
 }

@@ -8,6 +8,7 @@ import {
   pickNow,
   saveButton,
   stored,
+  storedTexts,
   TIME_ZONE,
   textField,
   toast,
@@ -15,8 +16,7 @@ import {
 
 test.use({ timezoneId: TIME_ZONE });
 
-const COLA =
-  '["{\\"date\\":\\"2024年3月5日\\",\\"name\\":\\"可乐\\",\\"ml\\":\\"330\\",\\"price\\":\\"3.5\\",\\"j\\":\\"180\\"}"]';
+const COLA = ['{"date":"2024年3月5日","name":"可乐","ml":"330","price":"3.5","j":"180"}'];
 
 async function fillCola(page: Page): Promise<void> {
   await textField(page, "名称").fill("可乐");
@@ -90,7 +90,7 @@ test("a save shows a card in the beverage list and stores the record", async ({ 
   await expect(cards.first()).toContainText("价格：￥3.5");
   await expect(cards.first()).toContainText("能量：180J");
   await expect(cards.first()).toContainText("净含量：330ML");
-  expect(await stored(page, "goodList")).toBe(COLA);
+  expect(await storedTexts(page, "goodList")).toEqual(COLA);
 
   await page.getByRole("button", { name: "添加", exact: true }).tap();
   for (const word of ["名称", "净含量", "价格", "能量"]) {
@@ -108,11 +108,9 @@ test("a name of blanks and numbers as typed are stored unchanged", async ({ page
   await textField(page, "能量").fill(".5");
   await saveButton(page).tap();
   await expect(toast(page)).toHaveText("添加成功");
-  expect(await stored(page, "goodList")).toBe(
-    JSON.stringify([
-      JSON.stringify({ date: "2024年3月5日", name: "   ", ml: "007", price: "1.", j: ".5" }),
-    ]),
-  );
+  expect(await storedTexts(page, "goodList")).toEqual([
+    JSON.stringify({ date: "2024年3月5日", name: "   ", ml: "007", price: "1.", j: ".5" }),
+  ]);
 });
 
 test("a failed write keeps the screen and what was typed; a double tap stores one", async ({
@@ -133,7 +131,7 @@ test("a failed write keeps the screen and what was typed; a double tap stores on
   await doubleTapSave(page);
   await expect(page.getByRole("heading", { name: "首页" })).toBeVisible();
   await expect(page.getByRole("list", { name: "饮品" }).getByRole("listitem")).toHaveCount(1);
-  expect(await stored(page, "goodList")).toBe(COLA);
+  expect(await storedTexts(page, "goodList")).toEqual(COLA);
 });
 
 test("number fields keep digits and points, at most ten", async ({ page }) => {

@@ -9,6 +9,7 @@ import {
   pickNow,
   saveButton,
   stored,
+  storedTexts,
   TIME_ZONE,
   toast,
 } from "./addScreens";
@@ -16,7 +17,7 @@ import { keys, storedList } from "./helpers";
 
 test.use({ timezoneId: TIME_ZONE });
 
-const ONE_DRINK = '["{\\"date\\":\\"2024年3月5日9时7分\\",\\"arink\\":\\"250\\"}"]';
+const ONE_DRINK = ['{"date":"2024年3月5日9时7分","arink":"250"}'];
 
 test("checks the date, then the amount, one toast each", async ({ page }) => {
   await openAddDrink(page);
@@ -58,7 +59,7 @@ test("a save lands in the water log and in storage, and the next form is empty",
   await expect(page.getByText("250.0", { exact: true })).toBeVisible();
   const count = page.locator("p", { hasText: "喝水次数" }).locator("xpath=following-sibling::p");
   await expect(count).toHaveText("1");
-  expect(await stored(page, "arinkList")).toBe(ONE_DRINK);
+  expect(await storedTexts(page, "arinkList")).toEqual(ONE_DRINK);
 
   await page.getByRole("button", { name: "添加", exact: true }).tap();
   await expect(amountField(page)).toHaveValue("");
@@ -72,8 +73,8 @@ test("a new drink is added after the ones stored, amounts exactly as typed", asy
   await pickNow(page);
   await saveButton(page).tap();
   await expect(page.getByText("300.5", { exact: true })).toBeVisible();
-  expect(await stored(page, "arinkList")).toBe(
-    storedList([earlier, { date: "2024年3月5日9时7分", arink: ".5" }]),
+  expect(await storedTexts(page, "arinkList")).toEqual(
+    [earlier, { date: "2024年3月5日9时7分", arink: ".5" }].map((drink) => JSON.stringify(drink)),
   );
 });
 
@@ -104,7 +105,7 @@ test("a failed write says so and keeps the form as typed", async ({ page }) => {
   await saveButton(page).tap();
   await expect(toast(page)).toHaveText("添加成功");
   await expect(page.getByText("250ML", { exact: true })).toHaveCount(1);
-  expect(await stored(page, "arinkList")).toBe(ONE_DRINK);
+  expect(await storedTexts(page, "arinkList")).toEqual(ONE_DRINK);
 });
 
 test("a double tap on save stores one record", async ({ page }) => {
@@ -114,7 +115,7 @@ test("a double tap on save stores one record", async ({ page }) => {
   await doubleTapSave(page);
   await expect(page.getByRole("heading", { name: "记录" })).toBeVisible();
   await expect(page.getByText("250ML", { exact: true })).toHaveCount(1);
-  expect(await stored(page, "arinkList")).toBe(ONE_DRINK);
+  expect(await storedTexts(page, "arinkList")).toEqual(ONE_DRINK);
 });
 
 test("the amount takes digits and points only, at most ten", async ({ page }) => {

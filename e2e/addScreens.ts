@@ -46,6 +46,11 @@ export function stored(page: Page, key: keyof typeof keys): Promise<string | nul
   return page.evaluate((k) => localStorage.getItem(k), keys[key]);
 }
 
+/** The texts of a stored list, however its JSON is spelled; none when nothing is stored. */
+export function storedTexts(page: Page, key: "goodList" | "arinkList"): Promise<string[]> {
+  return stored(page, key).then((value) => JSON.parse(value ?? "[]") as string[]);
+}
+
 /** Makes every write to localStorage fail from now on; returns how to undo it. */
 export async function breakStorage(page: Page): Promise<() => Promise<void>> {
   await page.evaluate(() => {

@@ -1,7 +1,7 @@
 import { readFile } from "node:fs/promises";
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
-import { breakStorage, NOW, stored, TIME_ZONE, toast } from "./addScreens";
+import { breakStorage, NOW, stored, storedTexts, TIME_ZONE, toast } from "./addScreens";
 import { keys, openAgreed } from "./helpers";
 
 test.use({ timezoneId: TIME_ZONE });
@@ -56,10 +56,6 @@ const backup = (goodList: unknown, arinkList: unknown, extra: object = {}) =>
     arinkList,
     ...extra,
   });
-
-function storedTexts(page: Page, key: "goodList" | "arinkList"): Promise<string[]> {
-  return stored(page, key).then((value) => JSON.parse(value ?? "[]") as string[]);
-}
 
 test("settings keep 清除缓存 first, then the two backup rows in the same style", async ({
   page,

@@ -23,7 +23,7 @@ export async function openAgreed(page: Page, entries: Record<string, string> = {
   await openWith(page, { [keys.agreementConsent]: "true", ...entries });
 }
 
-/** A stored list as the app writes it: the JSON array of each record's JSON text. */
+/** A stored list: the JSON array of each record's JSON text, its characters as they are. */
 export function storedList(records: readonly object[]): string {
   return JSON.stringify(records.map((record) => JSON.stringify(record)));
 }

@@ -1,6 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { breakStorage, NOW, stored, TIME_ZONE, textField, toast } from "./addScreens";
+import { breakStorage, NOW, stored, storedTexts, TIME_ZONE, textField, toast } from "./addScreens";
 import { keys, longPress, openAgreed, storedList, touchDrag } from "./helpers";
 
 test.use({ timezoneId: TIME_ZONE });
@@ -42,10 +42,6 @@ async function openLog(page: Page, entries: Record<string, string> = seed): Prom
   await open(page, entries);
   await page.getByRole("tab", { name: "记录" }).tap();
   await expect(rows(page).first()).toBeVisible();
-}
-
-function storedTexts(page: Page, key: "goodList" | "arinkList"): Promise<string[]> {
-  return stored(page, key).then((value) => JSON.parse(value ?? "[]") as string[]);
 }
 
 async function choose(page: Page, action: "再记一次" | "修改" | "删除" | "取消") {

@@ -63,6 +63,37 @@ async function secondCopy(page: Page, pastConsentCheck = false): Promise<Page> {
   return other;
 }
 
+test("a log stored with its Chinese as it is takes new records and reads back the same", async ({
+  page,
+}) => {
+  await page.clock.setFixedTime(NOW);
+  await openAgreed(page, {
+    [keys.arinkList]: storedList([drink("250")]),
+    [keys.goodList]: storedList([cola]),
+  });
+  await addDrink(page, "300");
+  await addBeverage(page, "绿茶");
+
+  // Written back one byte a character, the records inside unchanged.
+  const stored = await page.evaluate(
+    (k) => [localStorage.getItem(k.arinkList), localStorage.getItem(k.goodList)],
+    keys,
+  );
+  for (const text of stored) expect(text).toMatch(/^[ -~]+$/);
+  expect(JSON.parse(stored[1] ?? "[]")).toEqual([
+    JSON.stringify(cola),
+    JSON.stringify({ date: "2024年3月5日", name: "绿茶", ml: "500", price: "4", j: "0" }),
+  ]);
+  expect(await storedAmounts(page)).toEqual(["250", "300"]);
+
+  await page.reload();
+  await expect(beverageCards(page)).toHaveCount(2);
+  await expect(beverageCards(page).first()).toContainText("可乐");
+  await expect(beverageCards(page).last()).toContainText("绿茶");
+  await page.getByRole("tab", { name: "记录" }).tap();
+  await expect(drinkRows(page)).toHaveText(["2024年3月5日9时7分250ML", "2024年3月5日9时7分300ML"]);
+});
+
 test.describe("two open copies", () => {
   test("both adds are stored, and each copy shows the other's without a reload", async ({
     page,
@@ -212,10 +243,11 @@ test("a beverage list that is not a list moves aside on the first add, beside on
         .map((key) => [key, localStorage.getItem(key)]),
     ),
   );
-  expect(stored).toEqual({
-    [keys.goodList]: storedList([
-      { date: "2024年3月5日", name: "茶", ml: "500", price: "4", j: "0" },
-    ]),
+  const { [keys.goodList]: list, ...aside } = stored;
+  expect(JSON.parse(list ?? "null")).toEqual([
+    JSON.stringify({ date: "2024年3月5日", name: "茶", ml: "500", price: "4", j: "0" }),
+  ]);
+  expect(aside).toEqual({
     [`${keys.goodList}.unreadable`]: "earlier",
     [`${keys.goodList}.unreadable.2`]: '{"a":1}',
   });

@@ -17,11 +17,43 @@ describe("Storage", () => {
     expect(await Storage.getStringList(arinkList)).toEqual([]);
   });
 
-  it("keeps the stored format: true as a text, a list as a JSON array", async () => {
-    await Storage.setBool(agreementConsent);
-    await Storage.setStringList(goodList, ['{"a":"1"}', "两"]);
-    expect(store.get(agreementConsent)).toBe("true");
-    expect(store.get(goodList)).toBe('["{\\"a\\":\\"1\\"}","两"]');
+  // A browser escapes every character from DEL on, so that the value stays one byte a
+  // character; a phone writes them as they are. Either text is the JSON of the same list.
+  const wide = ['{"a":"1"}', "两🍵\u007f", "\ud800"];
+  it.each([
+    ["a browser", false, '["{\\"a\\":\\"1\\"}","\\u4e24\\ud83c\\udf75\\u007f","\\ud800"]'],
+    ["a phone", true, '["{\\"a\\":\\"1\\"}","两🍵\u007f","\\ud800"]'],
+  ])(
+    "keeps the stored format in %s: true as a text, a list as a JSON array",
+    async (_, phone, text) => {
+      if (phone) vi.stubGlobal("Capacitor", { isNativePlatform: () => true });
+      try {
+        await Storage.setBool(agreementConsent);
+        await Storage.setStringList(goodList, wide);
+        expect(store.get(agreementConsent)).toBe("true");
+        expect(store.get(goodList)).toBe(text);
+        expect(JSON.parse(text)).toEqual(wide);
+      } finally {
+        vi.unstubAllGlobals();
+      }
+    },
+  );
+
+  it.each([
+    ["a browser", false, '["\\u4e24","x","\\u4e09","\\u56db"]'],
+    ["a phone", true, '["两","x","三","四"]'],
+  ])("appends in %s to a list stored with its characters as they are", async (_, phone, text) => {
+    if (phone) vi.stubGlobal("Capacitor", { isNativePlatform: () => true });
+    try {
+      store.set(arinkList, '["两","x"]');
+      await Storage.appendToStringList(arinkList, "三");
+      await Storage.appendToStringList(arinkList, "四");
+      expect(store.get(arinkList)).toBe(text);
+      resetStorageForTests();
+      expect(await Storage.getStringList(arinkList)).toEqual(["两", "x", "三", "四"]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it("lets a read started after a write see it, before the write is durable", async () => {

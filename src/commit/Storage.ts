@@ -35,7 +35,8 @@ function preferences(): Promise<{ Preferences: PreferencesPlugin }> {
  * has one web view, and its memory is the store.
  *
  * Stored format (users' data lives in it, keep it forever): a Boolean is the text
- * "true", a list of texts is the JSON array of those texts.
+ * "true", a list of texts is the JSON array of those texts (see `listJson` for how a browser
+ * spells it; every JSON reader reads the same list either way).
  */
 
 type Entry = string | undefined;
@@ -55,11 +56,40 @@ const pending = new Map<string, number>();
  * for exactly the text it was parsed from; the same list object is handed out for as long
  * as that text is stored, so callers can tell "unchanged" by identity.
  */
-const parsed = new Map<string, { text: string; list: readonly string[] }>();
+const parsed = new Map<string, { text: string; list: readonly string[]; ascii?: boolean }>();
 const listeners = new Set<(key: string | undefined) => void>();
 let watching = false;
 
 const EMPTY: readonly string[] = Object.freeze([]);
+
+const PAST_ASCII = /[\u007f-\uffff]/;
+const PAST_ASCII_ALL = /[\u007f-\uffff]/g;
+
+/**
+ * The JSON of a list of texts as this device's store is best given it. In a browser every
+ * character from DEL on is written as its `\u` escape: Chromium keeps an all-ASCII value in
+ * one byte a character instead of two, and with a long log the write, and the copy of the old
+ * and the new value that the browser hands back to the page after it, is most of what an add
+ * costs. The texts are the same; a JSON reader cannot tell the two spellings apart. A phone
+ * keeps its preferences as UTF-8 text, where the escapes would only make the file larger.
+ */
+function listJson(list: readonly string[]): string {
+  const json = JSON.stringify(list);
+  return isNativePlatform() ? json : escapePastAscii(json);
+}
+
+/** The same JSON with every character from DEL on as its `\u` escape. */
+function escapePastAscii(json: string): string {
+  return json.replace(PAST_ASCII_ALL, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, "0")}`);
+}
+
+/** Whether the stored text of a list is all ASCII; remembered with its parsed list. */
+function isAscii(key: string, text: string): boolean {
+  const cached = parsed.get(key);
+  if (cached?.text !== text) return !PAST_ASCII.test(text);
+  cached.ascii ??= !PAST_ASCII.test(text);
+  return cached.ascii;
+}
 
 async function readAll(): Promise<Map<string, string>> {
   const { Preferences } = await preferences();
@@ -329,7 +359,7 @@ export class Storage {
 
   static setStringList(key: string, list: readonly string[]): Promise<void> {
     const copy = [...list];
-    return write(key, JSON.stringify(copy), copy);
+    return write(key, listJson(copy), copy);
   }
 
   /**
@@ -342,14 +372,22 @@ export class Storage {
     const old = entries.get(key);
     const list = old === undefined ? [] : [...decodeList(key, old)];
     list.push(text);
-    const element = JSON.stringify(text);
+    const element = listJson([text]).slice(1, -1);
+    if (old === undefined || list.length === 1) {
+      await writeNow(entries, key, `[${element}]`, list);
+      return list;
+    }
     // The closing bracket is found from the end: a scan of a long list's text would cost
-    // as much as writing it out anew.
-    const value =
-      old === undefined || list.length === 1
-        ? `[${element}]`
-        : `${old.slice(0, old.lastIndexOf("]"))},${element}]`;
-    await writeNow(entries, key, value, list);
+    // as much as writing it out anew. A list an older build wrote with its characters
+    // unescaped is escaped as a whole, once: a value with one wide character is wide.
+    let head = old.slice(0, old.lastIndexOf("]"));
+    const ascii = !isNativePlatform();
+    if (ascii && !isAscii(key, old)) head = escapePastAscii(head);
+    const value = `${head},${element}]`;
+    const done = writeNow(entries, key, value, list);
+    const cached = parsed.get(key);
+    if (ascii && cached?.text === value) cached.ascii = true;
+    await done;
     return list;
   }
 

@@ -66,7 +66,7 @@ describe("MineStore", () => {
   it("appends adds to the stored list, newest last, as compact texts", async () => {
     const mine = await started();
     await mine.setArinkData(drink("d1", "250"));
-    expect(store.get("arinkList")).toBe('["{\\"date\\":\\"d1\\",\\"arink\\":\\"250\\"}"]');
+    expect(JSON.parse(store.get("arinkList") ?? "")).toEqual(['{"date":"d1","arink":"250"}']);
     await mine.setArinkData(drink("d2", "0.5"));
     await mine.setArinkData(drink("d3", "100"));
     expect(JSON.parse(store.get("arinkList") ?? "")).toHaveLength(3);
@@ -78,7 +78,7 @@ describe("MineStore", () => {
     expect(mine.getTotalMl()).toBe(350.5);
     expect(mine.getSize()).toBe(3);
     await mine.setGoodsData(cola);
-    expect(store.get("goodList")).toBe(JSON.stringify([JSON.stringify(cola)]));
+    expect(JSON.parse(store.get("goodList") ?? "")).toEqual([JSON.stringify(cola)]);
   });
 
   it("never interleaves two adds started together", async () => {
@@ -135,7 +135,7 @@ describe("MineStore", () => {
     expect(store.get("goodList")).toBe('{"not":"a list"}');
     await mine.setGoodsData(cola);
     expect(store.get("goodList.unreadable")).toBe('{"not":"a list"}');
-    expect(store.get("goodList")).toBe(JSON.stringify([JSON.stringify(cola)]));
+    expect(JSON.parse(store.get("goodList") ?? "")).toEqual([JSON.stringify(cola)]);
     expect(mine.goodsData).toEqual([GoodModel.fromJson(cola)]);
   });
 

@@ -101,11 +101,14 @@ describe("importBackup", () => {
     expect(mine.arinkData.map((r) => r.date)).toEqual(["a", "c", "a"]);
     expect(mine.getTotalMl()).toBe(5);
     expect(mine.goodsData).toHaveLength(2);
-    const before = [store.get("goodList"), store.get("arinkList")];
+    // The same texts: a browser may spell the JSON of the list put back another way.
+    const lists = () =>
+      ["goodList", "arinkList"].map((key) => JSON.parse(store.get(key) ?? "null"));
+    const before = lists();
     let redraws = 0;
     mine.state.subscribe(() => redraws++);
     expect(await importBackup(mine, file)).toBe(0);
-    expect([store.get("goodList"), store.get("arinkList")]).toEqual(before);
+    expect(lists()).toEqual(before);
     expect(redraws).toBe(0);
   });
 
@@ -168,11 +171,14 @@ describe("importBackup", () => {
     store.set("goodList", JSON.stringify([cola]));
     store.set("arinkList", JSON.stringify([drink("a", "1")]));
     const mine = await started();
-    const before = [store.get("goodList"), store.get("arinkList")];
+    // The same texts: a browser may spell the JSON of the list put back another way.
+    const lists = () =>
+      ["goodList", "arinkList"].map((key) => JSON.parse(store.get(key) ?? "null"));
+    const before = lists();
     const shown = [mine.goodsData, mine.arinkData];
     failures.setKey = key;
     await expect(importBackup(mine, backup([cola, cola], [drink("b", "2")]))).rejects.toThrow();
-    expect([store.get("goodList"), store.get("arinkList")]).toEqual(before);
+    expect(lists()).toEqual(before);
     expect([mine.goodsData, mine.arinkData]).toEqual(shown);
     failures.setKey = undefined;
     expect(await importBackup(mine, backup([cola, cola], [drink("b", "2")]))).toBe(2);
