@@ -290,6 +290,13 @@ test.describe("删除", () => {
     expect(await storedTexts(page, "arinkList")).toEqual([drinks[0], UNREADABLE, drinks[3]]);
     await expect(rows(page)).toHaveText(["2024年3月1日8时0分250ML", "2024年3月3日10时0分150ML"]);
     expect(await figures(page)).toEqual(["400.0", "2"]);
+
+    // A second change starts from the text the first one wrote.
+    await askToDelete(page, rows(page).nth(1));
+    await question(page).getByRole("button", { name: "删除" }).tap();
+    await expect(rows(page)).toHaveText(["2024年3月1日8时0分250ML"]);
+    expect(await storedTexts(page, "arinkList")).toEqual([drinks[0], UNREADABLE]);
+    expect(await stored(page, "arinkList")).toMatch(/^[ -~]+$/);
   });
 
   test("of the last beverage shows the empty state", async ({ page }) => {

@@ -56,6 +56,67 @@ describe("Storage", () => {
     }
   });
 
+  describe("rewriting a list in a browser", () => {
+    // Spelled as a browser writes a list, independently of the code under test.
+    const ascii = (list: readonly string[]) =>
+      JSON.stringify(list).replace(
+        /[\u007f-\uffff]/g,
+        (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, "0")}`,
+      );
+    // Quotes, backslashes and the separator inside the texts, wide characters around them.
+    const texts = ['{"date":"3月","arink":"1"}', 'a\\",\\"b', "\\", '","', "两🍵", "x", ""];
+    const [a, b, c, d, e, f, g] = texts as [string, string, string, string, string, string, string];
+
+    async function rewrite(before: readonly string[], next: readonly string[]): Promise<string> {
+      await Storage.setStringList(goodList, before);
+      await Storage.setStringList(goodList, next);
+      return store.get(goodList) ?? "";
+    }
+
+    it.each([
+      ["an edit at the start", [a, b, c, d], [e, b, c, d]],
+      ["an edit in the middle", [a, b, c, d], [a, b, e, d]],
+      ["an edit at the end", [a, b, c, d], [a, b, c, e]],
+      ["a removal at the start", [a, b, c, d], [b, c, d]],
+      ["a removal in the middle", [a, b, c, d], [a, c, d]],
+      ["a removal at the end", [a, b, c, d], [a, b, c]],
+      ["texts added at the end", [a, b], [a, b, c, d, e]],
+      ["texts put in between", [a, b], [a, f, g, b]],
+      ["every text changed", [a, b, c], [d, e]],
+      ["the last text removed", [a], []],
+      ["a first text", [], [a]],
+      ["an equal text moved", [a, b, a], [b, a, a]],
+    ])("%s", async (_, before, next) => {
+      expect(await rewrite(before, next)).toBe(ascii(next));
+    });
+
+    it("gives the same text as writing the list out anew, for any change", async () => {
+      let seed = 7;
+      const random = (n: number) => {
+        seed = (seed * 1103515245 + 12345) % 2147483648;
+        return seed % n;
+      };
+      const some = () => Array.from({ length: random(6) }, () => texts[random(texts.length)] ?? "");
+      for (let round = 0; round < 300; round++) {
+        const before = some();
+        const at = random(before.length + 1);
+        const next = [...before.slice(0, at), ...some(), ...before.slice(at + random(3))];
+        expect(await rewrite(before, next), JSON.stringify({ before, next })).toBe(ascii(next));
+      }
+    });
+
+    it("reads a text another program spaced out, and one with its characters as they are", async () => {
+      store.set(goodList, '[ "a" ,\n "b\\",\\"" , "c" ]');
+      store.set(arinkList, '["两","x"]');
+      expect(await Storage.getStringList(goodList)).toEqual(["a", 'b","', "c"]);
+      expect(await Storage.getStringList(arinkList)).toEqual(["两", "x"]);
+      await Storage.setStringList(goodList, ["a", "d", "c"]);
+      await Storage.setStringList(arinkList, ["两", "y"]);
+      expect(JSON.parse(store.get(goodList) ?? "")).toEqual(["a", "d", "c"]);
+      expect(store.get(arinkList)).toBe('["\\u4e24","y"]');
+    });
+  });
+
   it("lets a read started after a write see it, before the write is durable", async () => {
     const written = Storage.setStringList(arinkList, ["a", "b"]);
     const read = Storage.getStringList(arinkList);

@@ -83,6 +83,59 @@ function escapePastAscii(json: string): string {
   return json.replace(PAST_ASCII_ALL, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, "0")}`);
 }
 
+/**
+ * The JSON of `next` for a key that holds `old`, the all-ASCII JSON of `before`: the elements
+ * the two lists share at their start and at their end keep their text from `old`, and only
+ * those in between are escaped anew. An edit or a removal of one record then escapes that
+ * record alone, where escaping the whole of a long list would cost several times the write.
+ */
+function splicedListJson(old: string, before: readonly string[], next: readonly string[]): string {
+  const shorter = Math.min(before.length, next.length);
+  let head = 0;
+  while (head < shorter && before[head] === next[head]) head++;
+  let tail = 0;
+  while (tail < shorter - head && before[before.length - 1 - tail] === next[next.length - 1 - tail])
+    tail++;
+  const { end, start } = elementBounds(old, head - 1, tail > 0 ? before.length - tail : -1);
+  const parts: string[] = [];
+  if (head > 0) parts.push(old.slice(1, end));
+  if (next.length - tail > head)
+    parts.push(listJson(next.slice(head, next.length - tail)).slice(1, -1));
+  if (tail > 0) parts.push(old.slice(start, old.lastIndexOf("]")));
+  return `[${parts.join(",")}]`;
+}
+
+/**
+ * In the JSON text of a list of texts: `end`, just after the closing quote of element
+ * `endOf`, and `start`, at the opening quote of element `startOf` (an index of -1 is not
+ * wanted). The text is read only as far as the later of the two.
+ */
+function elementBounds(
+  text: string,
+  endOf: number,
+  startOf: number,
+): { end: number; start: number } {
+  let end = endOf < 0 ? 0 : -1;
+  let start = startOf < 0 ? 0 : -1;
+  let index = 0;
+  for (let i = 1; i < text.length && (end < 0 || start < 0); i++) {
+    if (text.charCodeAt(i) !== QUOTE) continue;
+    if (index === startOf) start = i;
+    // To the closing quote: a backslash always escapes the character after it.
+    for (i++; i < text.length; i++) {
+      const c = text.charCodeAt(i);
+      if (c === BACKSLASH) i++;
+      else if (c === QUOTE) break;
+    }
+    if (index === endOf) end = i + 1;
+    index++;
+  }
+  return { end, start };
+}
+
+const QUOTE = 34;
+const BACKSLASH = 92;
+
 /** Whether the stored text of a list is all ASCII; remembered with its parsed list. */
 function isAscii(key: string, text: string): boolean {
   const cached = parsed.get(key);
@@ -209,6 +262,19 @@ function writeNow(
       markPending(key, -1);
     }
   });
+}
+
+/** `writeNow` of a list's text; in a browser the text is known to be all ASCII. */
+function writeList(
+  entries: Map<string, string>,
+  key: string,
+  value: string,
+  list: readonly string[],
+): Promise<void> {
+  const done = writeNow(entries, key, value, list);
+  const cached = parsed.get(key);
+  if (!isNativePlatform() && cached?.text === value) cached.ascii = true;
+  return done;
 }
 
 /** Takes the durably stored value of a key into memory, unless a write of ours is on its way. */
@@ -357,9 +423,16 @@ export class Storage {
     return listIn(entries, key);
   }
 
-  static setStringList(key: string, list: readonly string[]): Promise<void> {
+  static async setStringList(key: string, list: readonly string[]): Promise<void> {
     const copy = [...list];
-    return write(key, listJson(copy), copy);
+    const entries = await obtain();
+    const old = entries.get(key);
+    const cached = parsed.get(key);
+    // Spliced only from a text known to be the list it stands for, and all ASCII already.
+    const splice =
+      !isNativePlatform() && old !== undefined && cached?.text === old && isAscii(key, old);
+    const value = splice ? splicedListJson(old, cached.list, copy) : listJson(copy);
+    return writeList(entries, key, value, copy);
   }
 
   /**
@@ -381,13 +454,8 @@ export class Storage {
     // as much as writing it out anew. A list an older build wrote with its characters
     // unescaped is escaped as a whole, once: a value with one wide character is wide.
     let head = old.slice(0, old.lastIndexOf("]"));
-    const ascii = !isNativePlatform();
-    if (ascii && !isAscii(key, old)) head = escapePastAscii(head);
-    const value = `${head},${element}]`;
-    const done = writeNow(entries, key, value, list);
-    const cached = parsed.get(key);
-    if (ascii && cached?.text === value) cached.ascii = true;
-    await done;
+    if (!isNativePlatform() && !isAscii(key, old)) head = escapePastAscii(head);
+    await writeList(entries, key, `${head},${element}]`, list);
     return list;
   }
 
