@@ -64,6 +64,8 @@ const EMPTY: readonly string[] = Object.freeze([]);
 
 const PAST_ASCII = /[\u007f-\uffff]/;
 const PAST_ASCII_ALL = /[\u007f-\uffff]/g;
+const QUOTE = 34;
+const BACKSLASH = 92;
 
 /**
  * The JSON of a list of texts as this device's store is best given it. In a browser every
@@ -132,9 +134,6 @@ function elementBounds(
   }
   return { end, start };
 }
-
-const QUOTE = 34;
-const BACKSLASH = 92;
 
 /** Whether the stored text of a list is all ASCII; remembered with its parsed list. */
 function isAscii(key: string, text: string): boolean {
