@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { calls, failures, resetPreferences, store } from "../../__mocks__/@capacitor/preferences";
 import { applyExternalChange, resetStorageForTests, Storage, WrongKindError } from "./Storage";
 
@@ -9,6 +9,11 @@ const { goodList, arinkList, agreementConsent } = Storage.storageKey;
 beforeEach(() => {
   resetPreferences();
   resetStorageForTests();
+});
+
+// A test may stand in for a phone or another browser by replacing globals.
+afterEach(() => {
+  vi.unstubAllGlobals();
 });
 
 describe("Storage", () => {
@@ -27,15 +32,11 @@ describe("Storage", () => {
     "keeps the stored format in %s: true as a text, a list as a JSON array",
     async (_, phone, text) => {
       if (phone) vi.stubGlobal("Capacitor", { isNativePlatform: () => true });
-      try {
-        await Storage.setBool(agreementConsent);
-        await Storage.setStringList(goodList, wide);
-        expect(store.get(agreementConsent)).toBe("true");
-        expect(store.get(goodList)).toBe(text);
-        expect(JSON.parse(text)).toEqual(wide);
-      } finally {
-        vi.unstubAllGlobals();
-      }
+      await Storage.setBool(agreementConsent);
+      await Storage.setStringList(goodList, wide);
+      expect(store.get(agreementConsent)).toBe("true");
+      expect(store.get(goodList)).toBe(text);
+      expect(JSON.parse(text)).toEqual(wide);
     },
   );
 
@@ -44,19 +45,15 @@ describe("Storage", () => {
     ["a phone", true, '["两","x","三","四"]'],
   ])("appends in %s to a list stored with its characters as they are", async (_, phone, text) => {
     if (phone) vi.stubGlobal("Capacitor", { isNativePlatform: () => true });
-    try {
-      store.set(arinkList, '["两","x"]');
-      await Storage.appendToStringList(arinkList, "三");
-      await Storage.appendToStringList(arinkList, "四");
-      expect(store.get(arinkList)).toBe(text);
-      resetStorageForTests();
-      expect(await Storage.getStringList(arinkList)).toEqual(["两", "x", "三", "四"]);
-    } finally {
-      vi.unstubAllGlobals();
-    }
+    store.set(arinkList, '["两","x"]');
+    await Storage.appendToStringList(arinkList, "三");
+    await Storage.appendToStringList(arinkList, "四");
+    expect(store.get(arinkList)).toBe(text);
+    resetStorageForTests();
+    expect(await Storage.getStringList(arinkList)).toEqual(["两", "x", "三", "四"]);
   });
 
-  describe("rewriting a list in a browser", () => {
+  describe("rewriting a list", () => {
     // Spelled as a browser writes a list, independently of the code under test.
     const ascii = (list: readonly string[]) =>
       JSON.stringify(list).replace(
@@ -90,20 +87,29 @@ describe("Storage", () => {
       expect(await rewrite(before, next)).toBe(ascii(next));
     });
 
-    it("gives the same text as writing the list out anew, for any change", async () => {
-      let seed = 7;
-      const random = (n: number) => {
-        seed = (seed * 1103515245 + 12345) % 2147483648;
-        return seed % n;
-      };
-      const some = () => Array.from({ length: random(6) }, () => texts[random(texts.length)] ?? "");
-      for (let round = 0; round < 300; round++) {
-        const before = some();
-        const at = random(before.length + 1);
-        const next = [...before.slice(0, at), ...some(), ...before.slice(at + random(3))];
-        expect(await rewrite(before, next), JSON.stringify({ before, next })).toBe(ascii(next));
-      }
-    });
+    it.each([
+      ["a browser", false],
+      ["a phone", true],
+    ])(
+      "gives in %s the same text as writing the list out anew, for any change",
+      async (_, phone) => {
+        if (phone) vi.stubGlobal("Capacitor", { isNativePlatform: () => true });
+        const spelled = phone ? (list: readonly string[]) => JSON.stringify(list) : ascii;
+        let seed = 7;
+        const random = (n: number) => {
+          seed = (seed * 1103515245 + 12345) % 2147483648;
+          return seed % n;
+        };
+        const some = () =>
+          Array.from({ length: random(6) }, () => texts[random(texts.length)] ?? "");
+        for (let round = 0; round < 300; round++) {
+          const before = some();
+          const at = random(before.length + 1);
+          const next = [...before.slice(0, at), ...some(), ...before.slice(at + random(3))];
+          expect(await rewrite(before, next), JSON.stringify({ before, next })).toBe(spelled(next));
+        }
+      },
+    );
 
     it("reads a text another program spaced out, and one with its characters as they are", async () => {
       store.set(goodList, '[ "a" ,\n "b\\",\\"" , "c" ]');
@@ -114,6 +120,19 @@ describe("Storage", () => {
       await Storage.setStringList(arinkList, ["两", "y"]);
       expect(JSON.parse(store.get(goodList) ?? "")).toEqual(["a", "d", "c"]);
       expect(store.get(arinkList)).toBe('["\\u4e24","y"]');
+    });
+
+    it.each([
+      ["a browser", false],
+      ["a phone", true],
+    ])("keeps a list spaced out before its bracket readable in %s", async (_, phone) => {
+      if (phone) vi.stubGlobal("Capacitor", { isNativePlatform: () => true });
+      store.set(goodList, ' \n["a", "b"] ');
+      expect(await Storage.getStringList(goodList)).toEqual(["a", "b"]);
+      await Storage.setStringList(goodList, ["a", "c"]);
+      expect(JSON.parse(store.get(goodList) ?? "")).toEqual(["a", "c"]);
+      await Storage.appendToStringList(goodList, "d");
+      expect(JSON.parse(store.get(goodList) ?? "")).toEqual(["a", "c", "d"]);
     });
   });
 
@@ -289,11 +308,7 @@ describe("Storage", () => {
     const request = vi.fn();
     vi.stubGlobal("navigator", { locks: { request } });
     vi.stubGlobal("Capacitor", { isNativePlatform: () => true });
-    try {
-      expect(await Storage.exclusive([goodList], async () => 2)).toBe(2);
-      expect(request).not.toHaveBeenCalled();
-    } finally {
-      vi.unstubAllGlobals();
-    }
+    expect(await Storage.exclusive([goodList], async () => 2)).toBe(2);
+    expect(request).not.toHaveBeenCalled();
   });
 });

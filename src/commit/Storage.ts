@@ -86,10 +86,23 @@ function escapePastAscii(json: string): string {
 }
 
 /**
- * The JSON of `next` for a key that holds `old`, the all-ASCII JSON of `before`: the elements
- * the two lists share at their start and at their end keep their text from `old`, and only
- * those in between are escaped anew. An edit or a removal of one record then escapes that
- * record alone, where escaping the whole of a long list would cost several times the write.
+ * The text to store for `next` under a key that holds `old`. A text known to be the list it
+ * stands for is spliced (`splicedListJson`); in a browser, one an older build wrote with its
+ * characters as they are is escaped as a whole, once: a value with one wide character is wide.
+ */
+function nextListText(key: string, old: Entry, next: readonly string[]): string {
+  const cached = parsed.get(key);
+  if (old === undefined || cached?.text !== old) return listJson(next);
+  const text = splicedListJson(old, cached.list, next);
+  return isNativePlatform() || isAscii(key, old) ? text : escapePastAscii(text);
+}
+
+/**
+ * The JSON of `next` from `old`, the JSON of `before`: the elements the two lists share at
+ * their start and at their end keep their text from `old`, and only those in between are
+ * written anew. An add then writes out its record alone, and an edit or a removal of one record
+ * escapes that record alone, where escaping the whole of a long list would cost several times
+ * the write.
  */
 function splicedListJson(old: string, before: readonly string[], next: readonly string[]): string {
   const shorter = Math.min(before.length, next.length);
@@ -98,12 +111,19 @@ function splicedListJson(old: string, before: readonly string[], next: readonly 
   let tail = 0;
   while (tail < shorter - head && before[before.length - 1 - tail] === next[next.length - 1 - tail])
     tail++;
-  const { end, start } = elementBounds(old, head - 1, tail > 0 ? before.length - tail : -1);
+  const open = old.indexOf("[");
+  const close = old.lastIndexOf("]");
+  // Texts only added at the end keep all of `old` up to its closing bracket, found from the
+  // end: a scan of a long list's text would cost as much as writing it out anew.
+  const { end, start } =
+    head === before.length && tail === 0
+      ? { end: close, start: -1 }
+      : elementBounds(old, head - 1, tail > 0 ? before.length - tail : -1);
   const parts: string[] = [];
-  if (head > 0) parts.push(old.slice(1, end));
+  if (head > 0) parts.push(old.slice(open + 1, end));
   if (next.length - tail > head)
     parts.push(listJson(next.slice(head, next.length - tail)).slice(1, -1));
-  if (tail > 0) parts.push(old.slice(start, old.lastIndexOf("]")));
+  if (tail > 0) parts.push(old.slice(start, close));
   return `[${parts.join(",")}]`;
 }
 
@@ -425,13 +445,7 @@ export class Storage {
   static async setStringList(key: string, list: readonly string[]): Promise<void> {
     const copy = [...list];
     const entries = await obtain();
-    const old = entries.get(key);
-    const cached = parsed.get(key);
-    // Spliced only from a text known to be the list it stands for, and all ASCII already.
-    const splice =
-      !isNativePlatform() && old !== undefined && cached?.text === old && isAscii(key, old);
-    const value = splice ? splicedListJson(old, cached.list, copy) : listJson(copy);
-    return writeList(entries, key, value, copy);
+    return writeList(entries, key, nextListText(key, entries.get(key), copy), copy);
   }
 
   /**
@@ -444,17 +458,7 @@ export class Storage {
     const old = entries.get(key);
     const list = old === undefined ? [] : [...decodeList(key, old)];
     list.push(text);
-    const element = listJson([text]).slice(1, -1);
-    if (old === undefined || list.length === 1) {
-      await writeNow(entries, key, `[${element}]`, list);
-      return list;
-    }
-    // The closing bracket is found from the end: a scan of a long list's text would cost
-    // as much as writing it out anew. A list an older build wrote with its characters
-    // unescaped is escaped as a whole, once: a value with one wide character is wide.
-    let head = old.slice(0, old.lastIndexOf("]"));
-    if (!isNativePlatform() && !isAscii(key, old)) head = escapePastAscii(head);
-    await writeList(entries, key, `${head},${element}]`, list);
+    await writeList(entries, key, nextListText(key, old, list), list);
     return list;
   }
 
