@@ -40,18 +40,31 @@ describe("Storage", () => {
     },
   );
 
+  // Whether the page had a moment to look at the stored text before the add or not.
   it.each([
-    ["a browser", false, '["\\u4e24","x","\\u4e09","\\u56db"]'],
-    ["a phone", true, '["两","x","三","四"]'],
-  ])("appends in %s to a list stored with its characters as they are", async (_, phone, text) => {
-    if (phone) vi.stubGlobal("Capacitor", { isNativePlatform: () => true });
-    store.set(arinkList, '["两","x"]');
-    await Storage.appendToStringList(arinkList, "三");
-    await Storage.appendToStringList(arinkList, "四");
-    expect(store.get(arinkList)).toBe(text);
-    resetStorageForTests();
-    expect(await Storage.getStringList(arinkList)).toEqual(["两", "x", "三", "四"]);
-  });
+    ["a browser at once", false, false, '["\\u4e24","x","\\u4e09","\\u56db"]'],
+    ["a browser after an idle moment", false, true, '["\\u4e24","x","\\u4e09","\\u56db"]'],
+    ["a phone", true, true, '["两","x","三","四"]'],
+  ])(
+    "appends in %s to a list stored with its characters as they are",
+    async (_, phone, pause, text) => {
+      if (phone) vi.stubGlobal("Capacitor", { isNativePlatform: () => true });
+      const idle: (() => void)[] = [];
+      vi.stubGlobal("requestIdleCallback", (run: () => void) => idle.push(run));
+      store.set(arinkList, '["两","x"]');
+      store.set(goodList, '["a"]');
+      expect(await Storage.getStringList(arinkList)).toEqual(["两", "x"]);
+      expect(await Storage.getStringList(goodList)).toEqual(["a"]);
+      if (pause) for (const run of idle.splice(0)) run();
+      await Storage.appendToStringList(arinkList, "三");
+      await Storage.appendToStringList(arinkList, "四");
+      await Storage.appendToStringList(goodList, "两");
+      expect(store.get(arinkList)).toBe(text);
+      expect(store.get(goodList)).toBe(phone ? '["a","两"]' : '["a","\\u4e24"]');
+      resetStorageForTests();
+      expect(await Storage.getStringList(arinkList)).toEqual(["两", "x", "三", "四"]);
+    },
+  );
 
   describe("rewriting a list", () => {
     // Spelled as a browser writes a list, independently of the code under test.

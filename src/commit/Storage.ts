@@ -89,11 +89,13 @@ function escapePastAscii(json: string): string {
  * The text to store for `next` under a key that holds `old`. A text known to be the list it
  * stands for is spliced (`splicedListJson`); in a browser, one an older build wrote with its
  * characters as they are is escaped as a whole, once: a value with one wide character is wide.
+ * `appended`: `next` is the stored list with texts added at its end, so nothing before them
+ * needs comparing.
  */
-function nextListText(key: string, old: Entry, next: readonly string[]): string {
+function nextListText(key: string, old: Entry, next: readonly string[], appended = false): string {
   const cached = parsed.get(key);
   if (old === undefined || cached?.text !== old) return listJson(next);
-  const text = splicedListJson(old, cached.list, next);
+  const text = splicedListJson(old, cached.list, next, appended);
   return isNativePlatform() || isAscii(key, old) ? text : escapePastAscii(text);
 }
 
@@ -102,11 +104,17 @@ function nextListText(key: string, old: Entry, next: readonly string[]): string 
  * their start and at their end keep their text from `old`, and only those in between are
  * written anew. An add then writes out its record alone, and an edit or a removal of one record
  * escapes that record alone, where escaping the whole of a long list would cost several times
- * the write.
+ * the write. The pieces are joined with `+`, which copies none of them; the store's write
+ * copies the whole text once anyway.
  */
-function splicedListJson(old: string, before: readonly string[], next: readonly string[]): string {
+function splicedListJson(
+  old: string,
+  before: readonly string[],
+  next: readonly string[],
+  appended: boolean,
+): string {
   const shorter = Math.min(before.length, next.length);
-  let head = 0;
+  let head = appended ? before.length : 0;
   while (head < shorter && before[head] === next[head]) head++;
   let tail = 0;
   while (tail < shorter - head && before[before.length - 1 - tail] === next[next.length - 1 - tail])
@@ -119,12 +127,17 @@ function splicedListJson(old: string, before: readonly string[], next: readonly 
     head === before.length && tail === 0
       ? { end: close, start: -1 }
       : elementBounds(old, head - 1, tail > 0 ? before.length - tail : -1);
-  const parts: string[] = [];
-  if (head > 0) parts.push(old.slice(open + 1, end));
-  if (next.length - tail > head)
-    parts.push(listJson(next.slice(head, next.length - tail)).slice(1, -1));
-  if (tail > 0) parts.push(old.slice(start, close));
-  return `[${parts.join(",")}]`;
+  let json = "[";
+  if (head > 0) json += old.slice(open + 1, end);
+  if (next.length - tail > head) {
+    if (head > 0) json += ",";
+    json += listJson(next.slice(head, next.length - tail)).slice(1, -1);
+  }
+  if (tail > 0) {
+    if (json.length > 1) json += ",";
+    json += old.slice(start, close);
+  }
+  return `${json}]`;
 }
 
 /**
@@ -375,7 +388,20 @@ function decodeList(key: string, text: string): readonly string[] {
     throw new WrongKindError(key, "a list of texts");
   }
   parsed.set(key, { text, list: value });
+  checkAsciiWhenIdle(key, text);
   return value;
+}
+
+/**
+ * Finds out, while the page has nothing else to do, whether a list read from the store is all
+ * ASCII, which the first add to it would otherwise have to find out first: a scan of the whole
+ * text, several milliseconds with a long log on a slow phone.
+ */
+function checkAsciiWhenIdle(key: string, text: string): void {
+  if (isNativePlatform() || typeof requestIdleCallback !== "function") return;
+  requestIdleCallback(() => {
+    if (parsed.get(key)?.text === text) isAscii(key, text);
+  });
 }
 
 function listIn(entries: Map<string, string>, key: string): readonly string[] {
@@ -458,7 +484,7 @@ export class Storage {
     const old = entries.get(key);
     const list = old === undefined ? [] : [...decodeList(key, old)];
     list.push(text);
-    await writeList(entries, key, nextListText(key, old, list), list);
+    await writeList(entries, key, nextListText(key, old, list, true), list);
     return list;
   }
 
