@@ -192,6 +192,22 @@ test("10,000 drinks open with few rows built; the head stays while the last row 
   await expect(rows(page).filter({ hasText: /^第5001次/ })).toBeInViewport();
   const texts = (await rowTexts(page)).map((row) => Number(row[0]?.slice(1, -1)));
   expect(texts).toEqual(texts.toSorted((a, b) => a - b));
+
+  // A jump to rows none of which are drawn fills the drawn rows' elements anew, in order,
+  // instead of dropping them and building others.
+  await list.evaluate((element) => {
+    (window as { drawnBefore?: Set<Element> }).drawnBefore = new Set(element.children);
+    const box = element.parentElement as HTMLElement;
+    box.scrollTop = 2000 * 50;
+  });
+  await expect(rows(page).filter({ hasText: /^第2001次/ })).toBeInViewport();
+  const after = (await rowTexts(page)).map((row) => Number(row[0]?.slice(1, -1)));
+  expect(after).toEqual(after.map((_, i) => (after[0] ?? 0) + i));
+  const built = await list.evaluate((element) => {
+    const before = (window as { drawnBefore?: Set<Element> }).drawnBefore;
+    return [...element.children].filter((item) => !before?.has(item)).length;
+  });
+  expect(built).toBe(0);
 });
 
 test.describe("on a screen 720 px wide", () => {

@@ -2,7 +2,7 @@ import { type FocusEvent, type ReactNode, useLayoutEffect, useRef, useState } fr
 import { DESIGN_WIDTH } from "../../platform/scale";
 import { afterPaint } from "../../platform/schedule";
 import styles from "./WindowList.module.css";
-import { type Around, firstRange, nextRange, type Range } from "./windowRange";
+import { type Around, firstRange, nextRange, type Range, shiftAfter } from "./windowRange";
 
 interface WindowListProps {
   count: number;
@@ -30,6 +30,12 @@ const firstView = { width: screen.width, height: screen.height };
 /** More than a view ever draws at once, so keys never meet twice in one draw. */
 const KEY_SLOTS = 256;
 
+/** The rows drawn, and where their keys start (see `shiftAfter`). */
+interface Drawn {
+  range: Range;
+  shift: number;
+}
+
 /**
  * A list that only builds the rows in and near the view. The log grows by many entries
  * a day and is never trimmed, so building one element per record would make the screen
@@ -40,19 +46,26 @@ const KEY_SLOTS = 256;
  */
 export function WindowList({ count, pitch, row, label, overscan = 8, around }: WindowListProps) {
   const listRef = useRef<HTMLUListElement>(null);
-  const [range, setRange] = useState<Range>(() =>
-    firstRange(count, pitch, firstView.width, firstView.height, DESIGN_WIDTH, around),
-  );
+  const [{ range, shift }, setDrawn] = useState<Drawn>(() => ({
+    range: firstRange(count, pitch, firstView.width, firstView.height, DESIGN_WIDTH, around),
+    shift: 0,
+  }));
+  const end = Math.min(range[1], count);
+  // More slots than rows are ever drawn at once, so keys never meet twice in one draw.
+  const slots = Math.max(KEY_SLOTS, end - range[0]);
+  const keyOf = (index: number) => `${(((index + shift) % slots) + slots) % slots}`;
+
   /**
-   * The row that holds the keyboard focus. It stays drawn, with its own element, while it
-   * is scrolled out of the view: otherwise the focus would be lost, or land on another
-   * record once its element was handed on.
+   * The row that holds the keyboard focus, with the key it had then. It stays drawn, with its
+   * own element, while it is scrolled out of the view: otherwise the focus would be lost, or
+   * land on another record once its element was handed on.
    */
-  const [focused, setFocused] = useState<number | undefined>(undefined);
+  const [focused, setFocused] = useState<{ index: number; key: string } | undefined>(undefined);
   const onFocus = (event: FocusEvent<HTMLUListElement>) => {
     const item = event.target.closest("li");
     const index = item && Number(item.dataset.index);
-    setFocused(index !== null && Number.isInteger(index) ? index : undefined);
+    if (index === null || !Number.isInteger(index)) setFocused(undefined);
+    else if (focused?.index !== index) setFocused({ index, key: keyOf(index) });
   };
   const onBlur = (event: FocusEvent<HTMLUListElement>) => {
     const next = event.relatedTarget;
@@ -77,7 +90,12 @@ export function WindowList({ count, pitch, row, label, overscan = 8, around }: W
       const rowHeight = rows > 0 ? listBox.height / rows : 0;
       const withSpare = painted.current;
       const height = box.clientHeight;
-      setRange((drawn) => nextRange(drawn, top, height, rowHeight, rows, overscan, withSpare));
+      setDrawn((drawn) => {
+        const next = nextRange(drawn.range, top, height, rowHeight, rows, overscan, withSpare);
+        return next === drawn.range
+          ? drawn
+          : { range: next, shift: shiftAfter(drawn.range, drawn.shift, next) };
+      });
     };
     const onScroll = () => {
       painted.current = true;
@@ -111,21 +129,15 @@ export function WindowList({ count, pitch, row, label, overscan = 8, around }: W
   }, [overscan]);
 
   const rows: ReactNode[] = [];
-  const end = Math.min(range[1], count);
-  // A row's key follows its index, modulo more rows than are ever drawn at once, so a row
-  // keeps its element for as long as it stays drawn. (Keys that handed a leaving row's element
-  // to an arriving one would reorder the elements, which costs more than building new rows.)
-  const slots = Math.max(KEY_SLOTS, end - range[0]);
-  const kept = focused !== undefined && focused < count ? focused : undefined;
-  const keptOutside = kept !== undefined && (kept < range[0] || kept >= end);
+  // A row keeps its key, and so its element, for as long as it stays drawn. (Keys that handed
+  // a leaving row's element to an arriving one while others stay would reorder the elements,
+  // which costs more than building new rows.)
+  const kept = focused !== undefined && focused.index < count ? focused : undefined;
+  const keptOutside = kept !== undefined && (kept.index < range[0] || kept.index >= end);
   const item = (index: number) => {
     // The focused row keeps its key; a drawn row that would share it takes another.
-    const key =
-      index === kept
-        ? `k${index % slots}`
-        : keptOutside && index % slots === (kept ?? 0) % slots
-          ? `o${index % slots}`
-          : `k${index % slots}`;
+    const own = keyOf(index);
+    const key = index === kept?.index ? `k${kept.key}` : own === kept?.key ? `o${own}` : `k${own}`;
     return (
       <li
         key={key}
@@ -139,9 +151,9 @@ export function WindowList({ count, pitch, row, label, overscan = 8, around }: W
       </li>
     );
   };
-  if (keptOutside && kept !== undefined && kept < range[0]) rows.push(item(kept));
+  if (keptOutside && kept.index < range[0]) rows.push(item(kept.index));
   for (let index = range[0]; index < end; index++) rows.push(item(index));
-  if (keptOutside && kept !== undefined && kept >= end) rows.push(item(kept));
+  if (keptOutside && kept.index >= end) rows.push(item(kept.index));
   return (
     <ul
       ref={listRef}

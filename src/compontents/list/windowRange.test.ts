@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { firstRange, nextRange, type Range, windowRange } from "./windowRange";
+import { firstRange, nextRange, type Range, shiftAfter, windowRange } from "./windowRange";
 
 describe("windowRange", () => {
   it.each([
@@ -93,5 +93,30 @@ describe("firstRange", () => {
     ["more around than the window: still one row", 50, 360, 300, { units: 400, px: 112 }, [0, 1]],
   ] as const)("%s", (_name, pitch, width, height, around, expected) => {
     expect(firstRange(10_000, pitch, width, height, 360, around)).toEqual(expected);
+  });
+});
+
+describe("shiftAfter", () => {
+  // Rows are keyed by (index + shift): which rows of `next` take which keys of `drawn`.
+  const keys = (range: Range, shift: number) =>
+    Array.from({ length: range[1] - range[0] }, (_, i) => range[0] + i + shift);
+
+  it.each([
+    ["a scroll that keeps rows", [100, 120], [104, 124], 0],
+    ["a jump down", [100, 120], [5000, 5014], 100 - 5000],
+    ["a jump up", [5000, 5014], [100, 120], 5000 - 100],
+    ["rows that only touch", [100, 120], [120, 130], -20],
+    ["from no rows", [0, 0], [400, 414], 0],
+    ["to no rows", [400, 414], [0, 0], 0],
+  ] as const)("%s", (_name, drawn, next, shift) => {
+    expect(shiftAfter(drawn, 0, next)).toBe(shift);
+  });
+
+  it("keeps the keys of rows that stay, and hands a jump the drawn rows' keys in order", () => {
+    const drawn: Range = [100, 120];
+    const stay: Range = [110, 130];
+    expect(keys(stay, shiftAfter(drawn, 7, stay)).slice(0, 10)).toEqual(keys(drawn, 7).slice(10));
+    const far: Range = [9000, 9014];
+    expect(keys(far, shiftAfter(drawn, 7, far))).toEqual(keys(drawn, 7).slice(0, 14));
   });
 });

@@ -53,6 +53,19 @@ export function nextRange(
   return sameRange(drawn, wanted) ? drawn : wanted;
 }
 
+/**
+ * Rows are keyed by `(index + shift)` modulo the key slots. A move that keeps some rows drawn
+ * keeps the shift, so those rows keep their elements. A jump to rows none of which are drawn
+ * (the scroll bar dragged, a flick to the end) hands the drawn rows' keys, in their order, to
+ * the new ones: their elements are filled anew in place, which costs far less than dropping a
+ * view of rows and building another.
+ */
+export function shiftAfter(drawn: Range, shift: number, next: Range): number {
+  const none = drawn[0] >= drawn[1] || next[0] >= next[1];
+  const overlap = next[0] < drawn[1] && drawn[0] < next[1];
+  return none || overlap ? shift : shift + drawn[0] - next[0];
+}
+
 function sameRange(a: Range, b: Range): boolean {
   return a[0] === b[0] && a[1] === b[1];
 }
