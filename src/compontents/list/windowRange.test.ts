@@ -29,14 +29,15 @@ describe("windowRange", () => {
 });
 
 describe("nextRange", () => {
-  // Rows 50 high, a view 300 high (6 rows), overscan 8: the view wants 4 rows of spare.
+  // Rows 50 high, a view 300 high (6 rows), overscan 8: the view wants 7 rows of spare.
   const next = (drawn: Range, top: number, count = 1000) =>
     nextRange(drawn, top, 300, 50, count, 8);
 
   it.each([
     // drawn, the view's top, count, expected
     ["the first rows kept by the first measurement", [0, 13], 0, 1000, [0, 13]],
-    ["kept while the view moves inside the spare", [0, 14], 150, 1000, [0, 14]],
+    ["kept while the view moves one row", [0, 14], 50, 1000, [0, 14]],
+    ["moved by two rows after two", [0, 14], 100, 1000, [0, 16]],
     ["moved once the spare below runs out", [0, 14], 251, 1000, [0, 20]],
     ["moved once the spare above runs out", [100, 120], 5150, 1000, [95, 117]],
     ["far too many drawn: trimmed", [0, 100], 0, 1000, [0, 14]],

@@ -23,10 +23,12 @@ export function windowRange(
 
 /**
  * The rows to draw next, given those drawn now. The drawn rows stay while they cover the
- * view with half the overscan to spare on each side and are not many more than needed:
- * a scroll then redraws every few rows instead of at each one, and the first measurement
- * keeps the rows the list was first drawn with, so the first frame is laid out once. Before
- * the first frame is painted (`withSpare` false) rows that cover the view are enough.
+ * view with all but one row of the overscan to spare on each side and are not many more than
+ * needed: a scroll then redraws at every other row, two new rows at a time. (Every few rows,
+ * with more new rows at once, made the frames that drew them the long ones of a fling.) The
+ * first measurement keeps the rows the list was first drawn with, so the first frame is laid
+ * out once. Before the first frame is painted (`withSpare` false) rows that cover the view
+ * are enough.
  */
 export function nextRange(
   drawn: Range,
@@ -40,7 +42,7 @@ export function nextRange(
   const wanted = windowRange(top, height, rowHeight, count, overscan);
   const view = windowRange(top, height, rowHeight, count, 0);
   if (view[1] <= view[0]) return sameRange(drawn, wanted) ? drawn : wanted;
-  const spare = Math.ceil(overscan / 2);
+  const spare = Math.max(0, overscan - 1);
   const margin = withSpare ? spare : 0;
   const covers =
     drawn[0] <= Math.max(0, view[0] - margin) && drawn[1] >= Math.min(count, view[1] + margin);
