@@ -19,6 +19,36 @@ test.use({ timezoneId: TIME_ZONE });
 
 const ONE_DRINK = ['{"date":"2024年3月5日9时7分","arink":"250"}'];
 
+test("a save kept waiting by another open copy says so, then stores the drink once", async ({
+  page,
+}) => {
+  await openAddDrink(page);
+  await amountField(page).fill("250");
+  await pickNow(page);
+  // Another copy of the app holds the drinks' lock, as it does while it writes them.
+  await page.evaluate(
+    () =>
+      new Promise<void>((held) => {
+        void navigator.locks.request(
+          "CapacitorStorage.arinkList",
+          () =>
+            new Promise<void>((release) => {
+              (window as { releaseLock?: () => void }).releaseLock = release;
+              held();
+            }),
+        );
+      }),
+  );
+  await saveButton(page).tap();
+  await expect(saveButton(page)).toHaveAttribute("aria-busy", "true");
+  await saveButton(page).tap({ force: true });
+  expect(await stored(page, "arinkList")).toBeNull();
+  await page.evaluate(() => (window as { releaseLock?: () => void }).releaseLock?.());
+  await expect(toast(page)).toHaveText("添加成功");
+  await expect(page.getByRole("heading", { name: "记录" })).toBeVisible();
+  expect(await storedTexts(page, "arinkList")).toEqual(ONE_DRINK);
+});
+
 test("checks the date, then the amount, one toast each", async ({ page }) => {
   await openAddDrink(page);
   await expect(dateRow(page)).toHaveAccessibleName("日期：请选择");

@@ -208,7 +208,7 @@ function RuledInput({ id, field, hint, rule, keyboard, describedBy }: InputProps
   );
 }
 
-/** The save button; while a save is under way it says so and takes no second tap. */
+/** The save button; a save that takes a while (`BUSY_AFTER_MS`) dims it and marks it busy. */
 export function bodyBtn(busy: boolean, onTap: () => void) {
   return (
     <button
@@ -222,6 +222,14 @@ export function bodyBtn(busy: boolean, onTap: () => void) {
     </button>
   );
 }
+
+/**
+ * How long a save runs before the button says it is under way. Most saves are done well
+ * before: the button would only flicker, and in a browser the save waits for the lock shared
+ * with other open copies, which is granted only once the frame with the dimmed button has
+ * been drawn. A save that waits longer (a slow disk, another copy holding the lock) says so.
+ */
+const BUSY_AFTER_MS = 150;
 
 export const SAVED = "添加成功";
 export const EDITED = "修改成功";
@@ -259,10 +267,11 @@ export function useSaveOnce(
   const save = async (write: () => Promise<void>) => {
     if (running.current) return;
     running.current = true;
-    setBusy(true);
+    const busyLater = setTimeout(() => setBusy(true), BUSY_AFTER_MS);
     try {
       await write();
     } catch (error) {
+      clearTimeout(busyLater);
       const { text, leave } = failure(error);
       MyToast.showToast(text);
       if (leave) {
@@ -273,6 +282,7 @@ export function useSaveOnce(
       setBusy(false);
       return;
     }
+    clearTimeout(busyLater);
     MyToast.showToast(savedText);
     // Stays "running": the screen is on its way out and takes no further save.
     if (top.current) appNavigator.pop();
