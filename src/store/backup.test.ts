@@ -15,6 +15,8 @@ const cola = JSON.stringify({
   j: "1",
 });
 const storedTexts = (key: string): string[] => JSON.parse(store.get(key) ?? "[]");
+// The same texts: a browser may spell the JSON of a list put back another way.
+const lists = () => ["goodList", "arinkList"].map(storedTexts);
 
 async function started(): Promise<MineStore> {
   const mine = new MineStore();
@@ -101,9 +103,6 @@ describe("importBackup", () => {
     expect(mine.arinkData.map((r) => r.date)).toEqual(["a", "c", "a"]);
     expect(mine.getTotalMl()).toBe(5);
     expect(mine.goodsData).toHaveLength(2);
-    // The same texts: a browser may spell the JSON of the list put back another way.
-    const lists = () =>
-      ["goodList", "arinkList"].map((key) => JSON.parse(store.get(key) ?? "null"));
     const before = lists();
     let redraws = 0;
     mine.state.subscribe(() => redraws++);
@@ -171,9 +170,6 @@ describe("importBackup", () => {
     store.set("goodList", JSON.stringify([cola]));
     store.set("arinkList", JSON.stringify([drink("a", "1")]));
     const mine = await started();
-    // The same texts: a browser may spell the JSON of the list put back another way.
-    const lists = () =>
-      ["goodList", "arinkList"].map((key) => JSON.parse(store.get(key) ?? "null"));
     const before = lists();
     const shown = [mine.goodsData, mine.arinkData];
     failures.setKey = key;
