@@ -96,7 +96,7 @@ function nextListText(key: string, old: Entry, next: readonly string[], appended
   const cached = parsed.get(key);
   if (old === undefined || cached?.text !== old) return listJson(next);
   const text = splicedListJson(old, cached.list, next, appended);
-  return isNativePlatform() || isAscii(key, old) ? text : escapePastAscii(text);
+  return isNativePlatform() || isAscii(cached) ? text : escapePastAscii(text);
 }
 
 /**
@@ -168,11 +168,9 @@ function elementBounds(
   return { end, start };
 }
 
-/** Whether the stored text of a list is all ASCII; remembered with its parsed list. */
-function isAscii(key: string, text: string): boolean {
-  const cached = parsed.get(key);
-  if (cached?.text !== text) return !PAST_ASCII.test(text);
-  cached.ascii ??= !PAST_ASCII.test(text);
+/** Whether the stored text of a parsed list is all ASCII; found out once, then remembered. */
+function isAscii(cached: { text: string; ascii?: boolean }): boolean {
+  cached.ascii ??= !PAST_ASCII.test(cached.text);
   return cached.ascii;
 }
 
@@ -400,7 +398,8 @@ function decodeList(key: string, text: string): readonly string[] {
 function checkAsciiWhenIdle(key: string, text: string): void {
   if (isNativePlatform() || typeof requestIdleCallback !== "function") return;
   requestIdleCallback(() => {
-    if (parsed.get(key)?.text === text) isAscii(key, text);
+    const cached = parsed.get(key);
+    if (cached?.text === text) isAscii(cached);
   });
 }
 
