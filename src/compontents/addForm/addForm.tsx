@@ -271,7 +271,6 @@ export function useSaveOnce(
     try {
       await write();
     } catch (error) {
-      clearTimeout(busyLater);
       const { text, leave } = failure(error);
       MyToast.showToast(text);
       if (leave) {
@@ -281,8 +280,9 @@ export function useSaveOnce(
       running.current = false;
       setBusy(false);
       return;
+    } finally {
+      clearTimeout(busyLater);
     }
-    clearTimeout(busyLater);
     MyToast.showToast(savedText);
     // Stays "running": the screen is on its way out and takes no further save.
     if (top.current) appNavigator.pop();
