@@ -3,6 +3,8 @@
  * the registry drives their lifecycle so a controller can start work when it first
  * enters and log when the screen has actually been drawn.
  */
+import { afterPaint } from "./schedule";
+
 export interface Lifecycle {
   onInit?(): void;
   onReady?(): void;
@@ -17,11 +19,6 @@ function keyName(key: Key<unknown>): string {
   return typeof key === "string" ? key : key.name;
 }
 
-function afterNextFrame(run: () => void): void {
-  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => run());
-  else setTimeout(run, 0);
-}
-
 /** Registers `make()` under `key` unless something is there already; returns what is registered. */
 export function put<T extends Lifecycle>(key: Key<T>, make: () => T): T {
   const existing = instances.get(key);
@@ -29,7 +26,9 @@ export function put<T extends Lifecycle>(key: Key<T>, make: () => T): T {
   const instance = make();
   instances.set(key, instance);
   instance.onInit?.();
-  afterNextFrame(() => {
+  // Once the frame with the instance's first screen is on the screen: work here never holds
+  // that frame back.
+  afterPaint(() => {
     if (instances.get(key) === instance) instance.onReady?.();
   });
   return instance;
