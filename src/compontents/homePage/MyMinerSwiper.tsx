@@ -1,5 +1,6 @@
 import type { EmblaCarouselType } from "embla-carousel";
 import { type KeyboardEvent, useEffect, useRef, useState } from "react";
+import { afterPaint } from "../../platform/schedule";
 import styles from "./MyMinerSwiper.module.css";
 
 /** One banner of the carousel. */
@@ -38,19 +39,23 @@ export function MyMinerSwiper({ ratio, radius }: MyMinerSwiperProps) {
   const [index, setIndex] = useState(0);
 
   useEffect(() => {
-    // The first banner is a plain picture; swiping comes in its own chunk once the first
-    // screen is drawn, so nothing on it waits for the carousel code.
+    // The first banner is a plain picture; swiping comes in its own chunk, asked for once the
+    // first screen is painted (even asking costs a frame a few milliseconds), so nothing on it
+    // waits for the carousel code.
     let api: EmblaCarouselType | undefined;
     let gone = false;
-    void import("embla-carousel").then(({ default: EmblaCarousel }) => {
-      if (gone || !emblaRef.current) return;
-      api = EmblaCarousel(emblaRef.current, { loop: true, startIndex: 0 });
-      const onSelect = () => setIndex(api?.selectedScrollSnap() ?? 0);
-      api.on("select", onSelect).on("reInit", onSelect);
-      setEmblaApi(api);
+    const cancel = afterPaint(() => {
+      void import("embla-carousel").then(({ default: EmblaCarousel }) => {
+        if (gone || !emblaRef.current) return;
+        api = EmblaCarousel(emblaRef.current, { loop: true, startIndex: 0 });
+        const onSelect = () => setIndex(api?.selectedScrollSnap() ?? 0);
+        api.on("select", onSelect).on("reInit", onSelect);
+        setEmblaApi(api);
+      });
     });
     return () => {
       gone = true;
+      cancel();
       api?.destroy();
     };
   }, []);
