@@ -328,9 +328,9 @@ test("a content security policy guards every page, and no screen breaks it", asy
     await page.getByRole("button", { name: link }).tap();
     await expect(frame.locator("h1")).toHaveText(title);
     await expect(frame.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveCount(1);
-    // The watch runs inside the policy page too.
-    const policyFrame = page.frames().find((f) => f.url().includes("/rul_city/"));
-    expect(await policyFrame?.evaluate(() => "policyReports" in window)).toBe(true);
+    // The watch runs inside the policy page too: asked of the screen on top, since the page
+    // left before may still be on its way out, and gone in the middle of the question.
+    expect(await frame.locator("html").evaluate(() => "policyReports" in window)).toBe(true);
     expect(await reports()).toEqual([]);
     await page.getByRole("button", { name: "返回" }).tap();
     await expect(page.getByRole("heading", { name: "关于我们", level: 1 })).toBeVisible();
