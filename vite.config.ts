@@ -195,8 +195,8 @@ export default defineConfig(({ mode }) => ({
     target: "es2022",
     assetsInlineLimit: 0,
     // Every web view the app runs in follows `modulepreload` links itself; the polyfill only
-    // cost the first screen's script a scan of the page before anything else. Where a
-    // browser ignores the links, a chunk is fetched when it is first imported, as before.
+    // ran a feature check at the top of the first screen's script. Where a browser ignores
+    // the links, a chunk is fetched when it is first imported, as before.
     modulePreload: { polyfill: false },
   },
   preview: { host: "127.0.0.1" },
