@@ -18,6 +18,13 @@ function policyHost(mode: string): string {
  * No inline script anywhere; pictures and data only from us (and the policy host). The web page
  * screen's frame may show our pages and any https page, as a phone's web view would; nothing
  * of another origin can reach into the app (the goBack channel checks where a message is from).
+ *
+ * The build hands the policy to the first line of the app's script
+ * (`src/platform/securityPolicy.ts`), which puts it into the head before anything of the app
+ * runs. Written into index.html it held the start back: Chromium's preload scanner keeps every
+ * request it has found until the parser has applied a policy it saw, so the first screen's
+ * script and styles went out only once the main parser ran. While developing there is none,
+ * as before: Vite's dev client runs inline code.
  */
 function contentSecurityPolicy(host: string): Plugin {
   const policyOrigin = host ? ` https://${host}` : "";
@@ -38,13 +45,11 @@ function contentSecurityPolicy(host: string): Plugin {
   ].join("; ");
   return {
     name: "tavimo-csp",
-    apply: "build",
-    // Right after the charset, so it covers everything the page loads.
-    transformIndexHtml: (html) =>
-      html.replace(
-        '<meta charset="UTF-8" />',
-        `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
-      ),
+    config: (_config, { command }) => ({
+      define: {
+        __CONTENT_SECURITY_POLICY__: JSON.stringify(command === "build" ? policy : ""),
+      },
+    }),
   };
 }
 

@@ -348,6 +348,47 @@ test("a content security policy guards every page, and no screen breaks it", asy
   await expect.poll(reports).toContainEqual(expect.stringContaining("script-src"));
 });
 
+test("the security policy is in the page before the app puts anything into it", async ({
+  page,
+}) => {
+  // Every element a script puts into the page, in order, and whether a policy was there by
+  // then. The parser's own elements go in without these calls, so they are not counted.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { insertions: string[] }).insertions = seen;
+    const note = (node: unknown) => {
+      if (!(node instanceof Element)) return;
+      const policy = node.matches('meta[http-equiv="Content-Security-Policy"]');
+      const before = document.querySelector('meta[http-equiv="Content-Security-Policy"]');
+      seen.push(policy ? "policy" : `${node.localName}${before ? "" : " (no policy yet)"}`);
+    };
+    const wrap = <T extends object>(proto: T, name: keyof T & string) => {
+      const original = proto[name] as (...args: unknown[]) => unknown;
+      Object.defineProperty(proto, name, {
+        configurable: true,
+        writable: true,
+        value(this: unknown, ...args: unknown[]) {
+          for (const arg of args) note(arg);
+          return original.apply(this, args);
+        },
+      });
+    };
+    wrap(Node.prototype, "appendChild");
+    wrap(Node.prototype, "insertBefore");
+    for (const name of ["append", "prepend", "before", "after", "replaceWith"] as const) {
+      wrap(Element.prototype, name);
+    }
+  });
+  await openAgreed(page);
+  await expect(page.getByText("点我前往添加数据")).toBeVisible();
+  const insertions = await page.evaluate(
+    () => (window as unknown as { insertions: string[] }).insertions,
+  );
+  expect(insertions.length).toBeGreaterThan(10);
+  expect(insertions.filter((entry) => entry.endsWith("(no policy yet)"))).toEqual([]);
+  await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveCount(1);
+});
+
 test("the policy pages carry their own security policy, with no script allowed", async ({
   page,
 }) => {

@@ -1,3 +1,5 @@
+// First: the security policy is in place before any other module runs.
+import "./platform/securityPolicy";
 import "./main/effects";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";

@@ -7,3 +7,6 @@ interface ImportMetaEnv {
    */
   readonly VITE_POLICY_HOST?: string;
 }
+
+/** The page's content security policy, from the build; empty while developing and in tests. */
+declare const __CONTENT_SECURITY_POLICY__: string;
