@@ -35,7 +35,7 @@ const METHOD = [
   "tap: from the tap's pointerdown to the paint",
   "add: from the tap on 保存 to the frame after the one with the new count",
   "scroll: 3 s, two thirds a 5,000 px/s fling, then on to the end; a frame is long by its rAF gap or a long-animation-frame entry",
-  "heap: JSHeapUsedSize after two garbage collections, the water log on screen",
+  "heap: JSHeapUsedSize after two garbage collections, the water log on screen, measured last (after the add and the scroll)",
 ];
 
 function parseArgs(argv) {
@@ -90,12 +90,14 @@ async function runRound(browser, base, seed) {
       round.large.switchMs = await waterLogSwitch.waterLogSwitch(page);
       await waitFor(page, textOnScreen, FIRST_ROW_TEXT, "the rows of the water log");
       await settle(page);
-      round.large.heapMB = await heap.heapMB(cdp);
       round.large.addMs = (await addDrink.addOneDrink(page)).ms;
       // Let the add screen slide away and its toast go.
       await settle(page, 1500);
       await waitFor(page, textOnScreen, FIRST_ROW_TEXT, "the rows of the water log");
       round.large.scroll = await scroll.scrollFrames(page);
+      // Last: its two forced collections and the profiler it turns on weigh on whatever
+      // comes after them (traced, a scroll after them drew 25 frames a second, not 48).
+      round.large.heapMB = await heap.heapMB(cdp);
     }),
   );
   return round;
