@@ -10,7 +10,7 @@
  * own files, all from the origin the policy allows; from here on it guards every script,
  * frame, picture and connection.
  */
-export function applySecurityPolicy(doc: Document, policy: string): void {
+function applySecurityPolicy(doc: Document, policy: string): void {
   if (!policy) return;
   const meta = doc.createElement("meta");
   meta.httpEquiv = "Content-Security-Policy";
