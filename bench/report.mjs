@@ -47,7 +47,7 @@ export function printTable(results) {
   }
 }
 
-export async function writeResults({ results, rounds, browserVersion, runs, method }) {
+export async function writeResults({ results, rounds, browserVersion, runs, method, stolen }) {
   await mkdir(path.dirname(RESULTS), { recursive: true });
   const doc = {
     when: new Date().toISOString(),
@@ -64,6 +64,8 @@ export async function writeResults({ results, rounds, browserVersion, runs, meth
       beverages: BEVERAGES,
       method,
     },
+    // Share of the CPU time wanted during the rounds that the host gave to others.
+    cpuStolen: stolen,
     figures: results,
     rounds,
   };

@@ -19,6 +19,7 @@ import * as heap from "./figures/heap.mjs";
 import * as largeStart from "./figures/largeStart.mjs";
 import * as scroll from "./figures/scroll.mjs";
 import * as waterLogSwitch from "./figures/waterLogSwitch.mjs";
+import { cpuTicks, stolenShare } from "./host.mjs";
 import { capturePlain } from "./plain.mjs";
 import { textOnScreen } from "./probes.mjs";
 import { printTable, writeResults } from "./report.mjs";
@@ -153,6 +154,7 @@ async function main() {
     server.setPlain(await capturePlain(browser, server.base));
     const seed = largeSeed();
     const rounds = [];
+    const ticks = cpuTicks();
     for (let run = 1; run <= options.runs && !stopping; run++) {
       const round = await runRound(browser, server.base, seed);
       rounds.push(round);
@@ -160,6 +162,7 @@ async function main() {
       for (const e of round.errors) console.log(`  ${e}`);
     }
     if (stopping) return;
+    const stolen = stolenShare(ticks, cpuTicks());
     const context = { files: await firstContentBytes.firstContentFiles() };
     const results = FIGURES.map(({ figure }) => ({
       id: figure.id,
@@ -170,12 +173,17 @@ async function main() {
     }));
     printTable(results);
     console.log(`\n${METHOD.map((line) => `  ${line}`).join("\n")}`);
+    if (stolen !== null)
+      console.log(
+        `\nhost: ${Math.round(stolen * 100)} % of the CPU time wanted during the rounds went to other guests (steal), and every figure stretches with it`,
+      );
     const where = await writeResults({
       results,
       rounds,
       browserVersion: browser.version(),
       runs: options.runs,
       method: METHOD,
+      stolen,
     });
     const within = results.filter((f) => f.ok).length;
     console.log(
