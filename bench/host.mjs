@@ -1,6 +1,6 @@
 // How much of the CPU the host let us have. On a shared virtual machine the hypervisor runs
-// other guests on our cores ("steal" in /proc/stat); every figure then stretches, the ones
-// with more work in them more than the plain page. Linux only; elsewhere nothing is said.
+// other guests on our cores ("steal" in /proc/stat); every figure then stretches, and the
+// ratios swing from round to round. Linux only; elsewhere nothing is said.
 import { readFileSync } from "node:fs";
 
 /** CPU time so far, in clock ticks: what ran (any process, the kernel) and what was stolen. */
