@@ -19,12 +19,9 @@ function policyHost(mode: string): string {
  * screen's frame may show our pages and any https page, as a phone's web view would; nothing
  * of another origin can reach into the app (the goBack channel checks where a message is from).
  *
- * The build hands the policy to the first line of the app's script
- * (`src/platform/securityPolicy.ts`), which puts it into the head before anything of the app
- * runs. Written into index.html it held the start back: Chromium's preload scanner keeps every
- * request it has found until the parser has applied a policy it saw, so the first screen's
- * script and styles went out only once the main parser ran. While developing there is none,
- * as before: Vite's dev client runs inline code.
+ * The build hands the policy to the first line of the app's script, which puts it into the
+ * head before anything of the app runs (`src/platform/securityPolicy.ts` says why it is not
+ * written into index.html). While developing there is none: Vite's dev client runs inline code.
  */
 function contentSecurityPolicy(host: string): Plugin {
   const policyOrigin = host ? ` https://${host}` : "";
