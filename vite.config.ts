@@ -64,48 +64,6 @@ const renderer: Alias[] = [
 ];
 
 /**
- * Chunks that are imported lazily but that the first screen's content waits on: the
- * preference store (the registered plugin on a phone, its web implementation in a browser) and
- * the Capacitor core under it; nothing can show before the logs are read. Their
- * `modulepreload` links go into index.html, so they are fetched beside the entry chunk instead
- * of after it has run.
- */
-const FIRST_CONTENT_MODULES = [/\/@capacitor\/preferences\//];
-
-function preloadFirstContent(patterns: readonly RegExp[]): Plugin {
-  return {
-    name: "tavimo-preload-first-content",
-    apply: "build",
-    transformIndexHtml: {
-      order: "post",
-      handler(html, { bundle }) {
-        if (!bundle) return html;
-        const chunks = Object.values(bundle).filter((item) => item.type === "chunk");
-        const files = new Set<string>();
-        const add = (fileName: string) => {
-          const chunk = chunks.find((c) => c.fileName === fileName);
-          if (!chunk || chunk.isEntry || files.has(fileName)) return;
-          files.add(fileName);
-          for (const imported of chunk.imports) add(imported);
-        };
-        for (const chunk of chunks) {
-          if (chunk.moduleIds.some((id) => patterns.some((p) => p.test(id)))) add(chunk.fileName);
-        }
-        if (files.size === 0) throw new Error("no chunk holds the first content's modules");
-        return {
-          html,
-          tags: [...files].sort().map((file) => ({
-            tag: "link",
-            attrs: { rel: "modulepreload", crossorigin: true, href: `/${file}` },
-            injectTo: "head" as const,
-          })),
-        };
-      },
-    },
-  };
-}
-
-/**
  * The entry chunk is the first screen: nearly every function in it runs before the first
  * content shows. V8 compiles a function lazily, on the main thread, at its first call; the
  * hint at the top of the file has it compile them all while the file streams in, off the
@@ -149,13 +107,13 @@ export default defineConfig(({ mode }) => ({
   oxc: { jsx: { runtime: "automatic", importSource: "react" } },
   plugins: [
     contentSecurityPolicy(policyHost(mode)),
-    preloadFirstContent(FIRST_CONTENT_MODULES),
     firstScreenScript(),
     VitePWA({
       // A new build waits in the background and takes over at the next start, so a
       // running entry is never interrupted by a reload.
       registerType: "prompt",
-      injectRegister: "script-defer",
+      // Registered by the app itself (src/platform/offlineWorker.ts), not by a script of its own.
+      injectRegister: false,
       includeAssets: ["favicon.svg", "lib/assets/**/*", "rul_city/*"],
       manifest: {
         name: "Tavimo",

@@ -1,4 +1,14 @@
 import { expect, type Page, test } from "@playwright/test";
+import {
+  amountField,
+  NOW,
+  pickNow,
+  saveButton,
+  stored,
+  storedTexts,
+  TIME_ZONE,
+  toast,
+} from "./addScreens";
 import { openAgreed, openWith } from "./helpers";
 
 const RETRY = "加载失败，点击重试";
@@ -88,6 +98,36 @@ test("the consent dialog's code not fetched: a modal says so, a tap brings the d
   await page.goBack();
   await expect(failed).toHaveCount(0);
   await expect(page.getByRole("tab", { name: "首页" })).toBeVisible();
+});
+
+test.describe("the preference plugin's code", () => {
+  test.use({ timezoneId: TIME_ZONE });
+
+  test("not fetched: the log still shows, a save says so, and lands once it is back", async ({
+    page,
+  }) => {
+    // The plugin's web implementation (and every other plugin's) cannot be fetched.
+    const unblock = await blockChunk(page, "web");
+    await page.clock.setFixedTime(NOW);
+    await openAgreed(page);
+    await expect(page.getByText("点我前往添加数据")).toBeVisible();
+    await page.getByRole("tab", { name: "记录" }).tap();
+    await expect(page.getByText("点我前往添加数据")).toBeVisible();
+    await page.getByRole("button", { name: "添加", exact: true }).tap();
+    await amountField(page).fill("250");
+    await pickNow(page);
+    await saveButton(page).tap();
+    await expect(toast(page)).toHaveText("保存失败，请重试");
+    expect(await stored(page, "arinkList")).toBeNull();
+
+    // A failed fetch is not kept: the next save fetches the code again.
+    await unblock();
+    await saveButton(page).tap();
+    await expect(toast(page)).toHaveText("添加成功");
+    expect(await storedTexts(page, "arinkList")).toEqual([
+      '{"date":"2024年3月5日9时7分","arink":"250"}',
+    ]);
+  });
 });
 
 test.describe("with the service worker", () => {

@@ -3,8 +3,16 @@ import "./platform/securityPolicy";
 import "./main/effects";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { Storage } from "./commit/Storage";
 import { MyApp } from "./main/MyApp";
 import { setAppUnmount } from "./platform/appRoot";
+import { isNativePlatform } from "./platform/native";
+import { registerOfflineWorker } from "./platform/offlineWorker";
+
+// On a phone the first read goes through the preference plugin: its code is on its way
+// while the first screen is drawn. (A browser reads localStorage itself, and fetches the
+// plugin once the first screen is painted.)
+if (isNativePlatform()) Storage.preload();
 
 const root = document.getElementById("root");
 if (!root) throw new Error("index.html has no #root");
@@ -15,3 +23,4 @@ app.render(
     <MyApp />
   </StrictMode>,
 );
+registerOfflineWorker();

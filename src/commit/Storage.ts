@@ -1,21 +1,31 @@
 import type { PreferencesPlugin } from "@capacitor/preferences";
 import { isNativePlatform } from "../platform/native";
+import { afterPaint } from "../platform/schedule";
 
-// The plugin comes in chunks of its own, which index.html preloads beside the first one. On a
-// phone the logs are read through the registered plugin. In a browser the registered plugin
-// would fetch and run its web implementation only on the first read, one more wait before the
-// lists can show anything: that same implementation (localStorage under "CapacitorStorage.")
-// is loaded and made here at once instead. A plugin object answers every property, `then`
-// too, so no promise may resolve to it: it travels inside a box.
+// The plugin comes in chunks of its own. On a phone the logs are read through the registered
+// plugin, whose code the entry asks for before it draws anything (`Storage.preload`). In a
+// browser the registered plugin would fetch and run its web implementation only on the first
+// read, one more wait before the lists can show anything: the first read takes the entries
+// straight from localStorage instead (`readAllNow`), and that same implementation
+// (localStorage under "CapacitorStorage.") is fetched once the first screen is painted, for
+// the writes. Fetching it beside the entry cost the first screen more than it saved: each
+// chunk that came in was handled, and compiled, on the main thread before the entry could run.
+// A failed fetch is forgotten, so the next use fetches again. A plugin object answers every
+// property, `then` too, so no promise may resolve to it: it travels inside a box.
 let plugin: Promise<{ Preferences: PreferencesPlugin }> | undefined;
 function preferences(): Promise<{ Preferences: PreferencesPlugin }> {
   const inBrowser =
     !isNativePlatform() && typeof window !== "undefined" && "localStorage" in window;
-  plugin ??= inBrowser
-    ? import("@capacitor/preferences/dist/esm/web").then(({ PreferencesWeb }) => ({
-        Preferences: new PreferencesWeb(),
-      }))
-    : import("@capacitor/preferences").then(({ Preferences }) => ({ Preferences }));
+  plugin ??= (
+    inBrowser
+      ? import("@capacitor/preferences/dist/esm/web").then(({ PreferencesWeb }) => ({
+          Preferences: new PreferencesWeb(),
+        }))
+      : import("@capacitor/preferences").then(({ Preferences }) => ({ Preferences }))
+  ).catch((error: unknown) => {
+    plugin = undefined;
+    throw error;
+  });
   return plugin;
 }
 
@@ -224,6 +234,7 @@ function obtain(): Promise<Map<string, string>> {
       durable = new Map(now);
       view = now;
       watchOtherCopies();
+      afterPaint(() => Storage.preload());
       return Promise.resolve(now);
     }
     loading = load().catch((error: unknown) => {
@@ -429,6 +440,14 @@ export class Storage {
     arinkList: "arinkList",
     agreementConsent: "agreementConsent",
   } as const;
+
+  /**
+   * Starts fetching the preference plugin's code, so that the read or write that needs it
+   * does not wait for it. A failure here is left to that read or write.
+   */
+  static preload(): void {
+    preferences().catch(() => undefined);
+  }
 
   /** True only for the stored `true`; nothing stored is false; any other value throws. */
   static async getBool(key: string): Promise<boolean> {
