@@ -64,6 +64,40 @@ const renderer: Alias[] = [
 ];
 
 /**
+ * The pictures on the first screen: the first banner, the tab bar with the first tab shown, and
+ * the empty state's picture. Asked for beside the entry, they come in while its code is still on
+ * its way; asked for by its first render, their responses were handled just before the first
+ * frame, which waited for them. A full log does not show the empty state's picture, and fetches
+ * it all the same: one local file, against a frame that waits on an empty log.
+ * `e2e/shell.test.ts` checks this list against what the first screen shows.
+ */
+const FIRST_SCREEN_PICTURES = [
+  "/lib/assets/home/1.jpg",
+  "/lib/assets/main/shui.png",
+  "/lib/assets/main/qianyuejilu.png",
+  "/lib/assets/main/wode_mian-2.png",
+  "/lib/assets/main/no_data_icon.png",
+];
+
+function preloadPictures(pictures: readonly string[]): Plugin {
+  return {
+    name: "tavimo-preload-pictures",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler: (html) => ({
+        html,
+        tags: pictures.map((href) => ({
+          tag: "link",
+          attrs: { rel: "preload", as: "image", href },
+          injectTo: "head" as const,
+        })),
+      }),
+    },
+  };
+}
+
+/**
  * The entry chunk is the first screen: nearly every function in it runs before the first
  * content shows. V8 compiles a function lazily, on the main thread, at its first call; the
  * hint at the top of the file has it compile them all while the file streams in, off the
@@ -108,6 +142,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     contentSecurityPolicy(policyHost(mode)),
     firstScreenScript(),
+    preloadPictures(FIRST_SCREEN_PICTURES),
     VitePWA({
       // A new build waits in the background and takes over at the next start, so a
       // running entry is never interrupted by a reload.

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { openAgreed } from "./helpers";
+import { keys, openAgreed, storedList } from "./helpers";
 
 test("opens on the first tab with the tab pictures by the table", async ({ page }) => {
   await openAgreed(page);
@@ -22,6 +22,49 @@ test("opens on the first tab with the tab pictures by the table", async ({ page 
   expect(await pictures()).toEqual(["shui-2.png", "qianyuejilu.png", "wode_mian.png"]);
   await expect(page).toHaveTitle("Tavimo");
 });
+
+// index.html asks for the first screen's pictures before any script runs; the list there must
+// follow the screen, and each picture must be fetched once, not again by its element.
+for (const [log, entries, shown] of [
+  ["an empty log", {}, "点我前往添加数据"],
+  [
+    "a full log",
+    {
+      [keys.goodList]: storedList([
+        { date: "2024年3月5日", name: "可乐", ml: "330", price: "3", j: "1" },
+      ]),
+    },
+    "可乐",
+  ],
+] as const) {
+  test(`index.html asks at once for the pictures the first screen shows: ${log}`, async ({
+    page,
+  }) => {
+    await openAgreed(page, entries);
+    await expect(page.getByText(shown)).toBeVisible();
+    const { preloaded, onScreen, fetches } = await page.evaluate(() => {
+      const path = (url: string) => new URL(url).pathname;
+      return {
+        preloaded: [
+          ...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]'),
+        ]
+          .map((link) => path(link.href))
+          .sort(),
+        onScreen: [...document.images]
+          .filter((img) => img.loading !== "lazy")
+          .map((img) => path(img.src))
+          .sort(),
+        fetches: performance
+          .getEntriesByType("resource")
+          .map((entry) => path(entry.name))
+          .filter((name) => name.startsWith("/lib/assets/")),
+      };
+    });
+    if (log === "an empty log") expect(onScreen).toEqual(preloaded);
+    else expect(preloaded).toEqual(expect.arrayContaining(onScreen));
+    for (const picture of preloaded) expect(fetches.filter((f) => f === picture)).toHaveLength(1);
+  });
+}
 
 test.describe("the browser's history matches the screens shown", () => {
   const settings = (page: Page) => page.locator('[data-route="/setPage"]');
