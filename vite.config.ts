@@ -64,19 +64,18 @@ const renderer: Alias[] = [
 ];
 
 /**
- * The pictures on the first screen: the first banner, the tab bar with the first tab shown, and
- * the empty state's picture. Asked for beside the entry, they come in while its code is still on
- * its way; asked for by its first render, their responses were handled just before the first
- * frame, which waited for them. A full log does not show the empty state's picture, and fetches
- * it all the same: one local file, against a frame that waits on an empty log.
- * `e2e/shell.test.ts` checks this list against what the first screen shows.
+ * The pictures on every first screen: the first banner and the tab bar with the first tab
+ * shown. Asked for beside the entry, they come in while its code is still on its way; asked for
+ * by its first render, their responses were handled just before the first frame, which waited
+ * for them. The empty state's picture is left to the render: a full log never shows it, and
+ * preloading it as well made no difference to the empty start. `e2e/shell.test.ts` checks this
+ * list against what the first screen shows.
  */
 const FIRST_SCREEN_PICTURES = [
   "/lib/assets/home/1.jpg",
   "/lib/assets/main/shui.png",
   "/lib/assets/main/qianyuejilu.png",
   "/lib/assets/main/wode_mian-2.png",
-  "/lib/assets/main/no_data_icon.png",
 ];
 
 function preloadPictures(pictures: readonly string[]): Plugin {

@@ -23,10 +23,11 @@ test("opens on the first tab with the tab pictures by the table", async ({ page 
   await expect(page).toHaveTitle("Tavimo");
 });
 
-// index.html asks for the first screen's pictures before any script runs; the list there must
-// follow the screen, and each picture must be fetched once, not again by its element.
-for (const [log, entries, shown] of [
-  ["an empty log", {}, "点我前往添加数据"],
+// index.html asks for the pictures of every first screen before any script runs; the list
+// there must follow the screen, and each picture must be fetched once, not again by its element.
+// The empty state's picture is the one left to the render.
+for (const [log, entries, shown, leftToRender] of [
+  ["an empty log", {}, "点我前往添加数据", ["/lib/assets/main/no_data_icon.png"]],
   [
     "a full log",
     {
@@ -35,6 +36,7 @@ for (const [log, entries, shown] of [
       ]),
     },
     "可乐",
+    [],
   ],
 ] as const) {
   test(`index.html asks at once for the pictures the first screen shows: ${log}`, async ({
@@ -47,22 +49,18 @@ for (const [log, entries, shown] of [
       return {
         preloaded: [
           ...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]'),
-        ]
-          .map((link) => path(link.href))
-          .sort(),
+        ].map((link) => path(link.href)),
         onScreen: [...document.images]
           .filter((img) => img.loading !== "lazy")
-          .map((img) => path(img.src))
-          .sort(),
+          .map((img) => path(img.src)),
         fetches: performance
           .getEntriesByType("resource")
           .map((entry) => path(entry.name))
           .filter((name) => name.startsWith("/lib/assets/")),
       };
     });
-    if (log === "an empty log") expect(onScreen).toEqual(preloaded);
-    else expect(preloaded).toEqual(expect.arrayContaining(onScreen));
-    for (const picture of preloaded) expect(fetches.filter((f) => f === picture)).toHaveLength(1);
+    expect(onScreen.sort()).toEqual([...preloaded, ...leftToRender].sort());
+    for (const picture of onScreen) expect(fetches.filter((f) => f === picture)).toHaveLength(1);
   });
 }
 
