@@ -4,14 +4,14 @@
  * browser fetched and handled in front of the first screen's script; this costs nothing
  * before the first frame. Only a production build has a worker to register.
  */
-export function registerOfflineWorker(win: Window = window): void {
-  if (!import.meta.env.PROD || !("serviceWorker" in win.navigator)) return;
+export function registerOfflineWorker(): void {
+  if (!import.meta.env.PROD || !("serviceWorker" in navigator)) return;
   const register = () => {
-    win.navigator.serviceWorker.register("/sw.js", { scope: "/" }).catch((error: unknown) => {
+    navigator.serviceWorker.register("/sw.js", { scope: "/" }).catch((error: unknown) => {
       // The app works without it; only the next start without a network would fail.
       console.warn("service worker not registered:", error);
     });
   };
-  if (win.document.readyState === "complete") register();
-  else win.addEventListener("load", register, { once: true });
+  if (document.readyState === "complete") register();
+  else window.addEventListener("load", register, { once: true });
 }
