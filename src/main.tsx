@@ -9,9 +9,7 @@ import { setAppUnmount } from "./platform/appRoot";
 import { isNativePlatform } from "./platform/native";
 import { registerOfflineWorker } from "./platform/offlineWorker";
 
-// On a phone the first read goes through the preference plugin: its code is on its way
-// while the first screen is drawn. (A browser reads localStorage itself, and fetches the
-// plugin once the first screen is painted.)
+// On a phone the first read needs the preference plugin's code (see `Storage.preload`).
 if (isNativePlatform()) Storage.preload();
 
 const root = document.getElementById("root");
