@@ -69,8 +69,10 @@ export async function expectAccessible(page: Page, scope?: string): Promise<void
 
 /**
  * A finger drag across `target`, as a phone's touch screen reports it: down at the middle less
- * half the way, `steps` moves along (dx, dy), up at the end. With `holdMs` the finger rests
- * that long before lifting (the events carry their times), so the drag ends without a fling.
+ * half the way, `steps` moves along (dx, dy), up at the end. The moves of a quick drag carry
+ * times 16 ms apart, so it flings alike on any machine. With `holdMs` the drag is a slow one
+ * that ends at rest: its events carry the times they are sent at, and the finger stays down
+ * until what it holds stands still, then `holdMs` longer, so it lifts without a fling.
  */
 export async function touchDrag(
   page: Page,
@@ -108,7 +110,9 @@ export async function touchDrag(
     cdp.send("Input.dispatchTouchEvent", {
       type,
       touchPoints: type === "touchEnd" ? [] : [{ x: x0 + dx * share, y: y0 + dy * share }],
-      timestamp: at,
+      // The 16 ms steps of a slow drag fall behind the clock on a busy machine, and Chromium
+      // then dropped the scroll of some of the moves: part of the way was lost at random.
+      timestamp: holdMs > 0 ? undefined : at,
     });
   await touch("touchStart", 0);
   for (let step = 1; step <= steps; step++) {
@@ -116,13 +120,35 @@ export async function touchDrag(
     await touch("touchMove", step / steps);
   }
   if (holdMs > 0) {
-    at += holdMs / 1000;
-    await touch("touchMove", 1);
+    await untilStill(target);
+    await page.waitForTimeout(holdMs);
   }
   // A finger that stays down in real time, for what the app times itself (a long press).
   if (restMs > 0) await page.waitForTimeout(restMs);
   await touch("touchEnd", 1);
   await cdp.detach();
+}
+
+/** Settles once `target`'s scroll position has stayed the same for a few frames in a row. */
+function untilStill(target: Locator): Promise<void> {
+  return target.evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        const at = () => `${el.scrollLeft},${el.scrollTop}`;
+        let last = at();
+        let calm = 0;
+        let frames = 0;
+        const look = () => {
+          const now = at();
+          calm = now === last ? calm + 1 : 0;
+          last = now;
+          // Still for four frames, or two seconds gone: a finger does not rest for ever.
+          if (calm >= 4 || ++frames > 120) resolve();
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+  );
 }
 
 /**

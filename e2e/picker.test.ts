@@ -15,8 +15,8 @@ test.use({ timezoneId: TIME_ZONE });
 
 /**
  * Finger drags that turn a wheel (rows of 40 px) by one and by two rows. The browser keeps
- * the first pixels of a touch to tell a drag from a tap, more of them on a busy machine, so
- * each goes a quarter row further; the snap still lands on the row meant.
+ * the first pixels of a touch to tell a drag from a tap, so each goes a quarter row further;
+ * the snap still lands on the row meant.
  */
 const ONE_ROW = 50;
 const TWO_ROWS = 90;
@@ -282,9 +282,17 @@ test("a quick double tap on the date row leaves the sheet open", async ({ page }
   await expect(dateRow(page)).toBeInViewport({ ratio: 1 });
   const box = await dateRow(page).boundingBox();
   if (!box) throw new Error("date row not on screen");
-  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-  await page.touchscreen.tap(x, y);
-  await page.touchscreen.tap(x, y);
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  // Both taps are sent at once: one after the other, each waited for, they can be over half a
+  // second apart on a busy machine, which is no longer a double tap.
+  const cdp = await page.context().newCDPSession(page);
+  const send = (type: "touchStart" | "touchEnd") =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: type === "touchStart" ? [point] : [],
+    });
+  await Promise.all([send("touchStart"), send("touchEnd"), send("touchStart"), send("touchEnd")]);
+  await cdp.detach();
   await expect(wheel(page, "年")).toHaveAttribute("aria-valuetext", "2024年");
   // About time itself: the sheet is still open well after the double tap, and a later,
   // deliberate tap on the dimmed area closes it.
