@@ -52,8 +52,8 @@ function contentSecurityPolicy(host: string): Plugin {
 
 /**
  * The code is written against React's API and types; Preact's compatibility layer runs it.
- * React DOM alone was four fifths of the first screen's script, the compat layer is a tenth
- * of that. Each entry matches one import name exactly.
+ * React DOM alone was most of the first screen's script; the compat layer does the same work
+ * in a small part of that. Each entry matches one import name exactly.
  */
 const renderer: Alias[] = [
   { find: /^react\/jsx-runtime$/, replacement: "preact/jsx-runtime" },

@@ -97,7 +97,7 @@ async function runRound(browser, base, seed) {
       await waitFor(page, textOnScreen, FIRST_ROW_TEXT, "the rows of the water log");
       round.large.scroll = await scroll.scrollFrames(page);
       // Last: its two forced collections and the profiler it turns on weigh on whatever
-      // comes after them (traced, a scroll after them drew 25 frames a second, not 48).
+      // comes after them: a scroll after them draws far fewer frames a second.
       round.large.heapMB = await heap.heapMB(cdp);
     }),
   );

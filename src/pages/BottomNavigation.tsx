@@ -15,7 +15,7 @@ import { appNavigator } from "../platform/navigator";
 import { readConsent } from "../store/consent";
 import styles from "./BottomNavigation.module.css";
 import { HomePage } from "./HomePage";
-// In the first chunk (under 1 KB gzipped): a lazy tab would draw one empty frame and wait a
+// In the first chunk (it is small): a lazy tab would draw one empty frame and wait a
 // task for its code at the first switch, even once the code has been fetched.
 import RecordPage from "./RecordPage";
 

@@ -6,9 +6,8 @@
  * index.html does not carry it. Chromium's preload scanner holds every request it has found
  * until the parser has applied a policy `<meta>` it saw, so with one in the page the script,
  * the styles and the chunks the first screen waits on were asked for only once the main
- * parser ran (30–40 ms later at 4× in the benchmark). What comes before this line is the page's
- * own files, all from the origin the policy allows; from here on it guards every script,
- * frame, picture and connection.
+ * parser ran. What comes before this line is the page's own files, all from the origin the
+ * policy allows; from here on it guards every script, frame, picture and connection.
  */
 function applySecurityPolicy(doc: Document, policy: string): void {
   if (!policy) return;
