@@ -59,7 +59,6 @@ const renderer: Alias[] = [
   { find: /^react\/jsx-runtime$/, replacement: "preact/jsx-runtime" },
   { find: /^react\/jsx-dev-runtime$/, replacement: "preact/jsx-dev-runtime" },
   { find: /^react-dom\/client$/, replacement: "preact/compat/client" },
-  { find: /^react-dom\/test-utils$/, replacement: "preact/test-utils" },
   { find: /^react(-dom)?$/, replacement: "preact/compat" },
 ];
 
@@ -197,5 +196,9 @@ export default defineConfig(({ mode }) => ({
   test: {
     environment: "node",
     include: ["src/**/*.test.ts"],
+    // Vitest hands packages in node_modules to Node, which would look for `react` itself (and
+    // find nothing: it is not installed). Taken through Vite instead, their React imports meet
+    // the same aliases as in the build, so the tests run the app's renderer.
+    server: { deps: { inline: ["zustand"] } },
   },
 }));
