@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import type { RouteName } from "../src/platform/navigator";
 import { dateRow, NOW, saveButton, sheet, TIME_ZONE } from "./addScreens";
 import { axe, keys, openAgreed, openWith, storedList, violations } from "./helpers";
 
@@ -14,7 +15,7 @@ const drinks = Array.from({ length: 30 }, (_, n) => ({
 const topScreen = (page: Page): Locator => page.locator("[data-route]:not([inert])");
 
 /** Waits until the screen of `route` is on top and has finished sliding in. */
-async function settled(page: Page, route: string): Promise<void> {
+async function settled(page: Page, route: RouteName): Promise<void> {
   const layer = page.locator(`[data-route="${route}"]`);
   await expect(layer).not.toHaveAttribute("inert", "");
   await expect(layer).toHaveCSS("transform", "none");
@@ -25,7 +26,7 @@ async function openTab(page: Page, name: "首页" | "记录" | "我的"): Promis
   await expect(page.getByRole("heading", { name, level: 1 })).toBeVisible();
 }
 
-async function openMyRow(page: Page, row: string, route: string): Promise<void> {
+async function openMyRow(page: Page, row: string, route: RouteName): Promise<void> {
   await openTab(page, "我的");
   await page.getByRole("button", { name: row, exact: true }).tap();
   await settled(page, route);

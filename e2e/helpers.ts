@@ -1,5 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Locator, type Page } from "@playwright/test";
+import type { RouteName } from "../src/platform/navigator";
 
 /** Stored values as the web build keeps them in localStorage. */
 export const keys = {
@@ -32,7 +33,7 @@ export function storedList(records: readonly object[]): string {
 export async function expectEachOpens(
   page: Page,
   targets: readonly Locator[],
-  route: string,
+  route: RouteName,
 ): Promise<void> {
   const screen = page.locator(`[data-route="${route}"]`);
   for (const target of targets) {

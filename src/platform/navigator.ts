@@ -10,17 +10,28 @@ import { createStore } from "zustand/vanilla";
 
 export type RouteArgs = Record<string, string>;
 
-export interface RouteEntry {
-  name: string;
+/**
+ * The app's route table makes itself known here (`declare module` in router/appPages.ts), so
+ * that a route name the table does not hold fails the type check. This layer cannot import
+ * the table: the table imports the screens.
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: filled in by the route table's declaration
+export interface RouteTable {}
+
+/** The route names of the app's table; any text where no table has declared itself. */
+export type RouteName = RouteTable extends { names: infer N extends string } ? N : string;
+
+export interface RouteEntry<Name extends string = string> {
+  name: Name;
   page: ComponentType;
 }
 
 /** A screen's say on a back request: false keeps the screen (it went back inside itself). */
 export type BackGuard = () => boolean | Promise<boolean>;
 
-export interface RouteItem {
+export interface RouteItem<Name extends string = string> {
   id: number;
-  name: string;
+  name: Name;
   args: RouteArgs | undefined;
   page: ComponentType;
   /** Set while the screen slides out; it is dropped when the transition ends. */
@@ -58,9 +69,9 @@ function positionOf(state: unknown): number {
   return count(tavimoDepth) + count(tavimoOverlays);
 }
 
-export class Navigator {
-  readonly stack = createStore<{ items: readonly RouteItem[] }>(() => ({ items: [] }));
-  private readonly routes = new Map<string, RouteEntry>();
+export class Navigator<Name extends string = string> {
+  readonly stack = createStore<{ items: readonly RouteItem<Name>[] }>(() => ({ items: [] }));
+  private readonly routes = new Map<Name, RouteEntry<Name>>();
   private readonly pending = new Map<number, Pending>();
   private nextId = 0;
   private listening = false;
@@ -77,7 +88,7 @@ export class Navigator {
   private readonly overlays: { depth: number; close: () => void }[] = [];
 
   /** Installs the route table and shows the initial route. */
-  start(pages: readonly RouteEntry[], initial: string): void {
+  start(pages: readonly RouteEntry<Name>[], initial: Name): void {
     this.routes.clear();
     for (const entry of pages) this.routes.set(entry.name, entry);
     const entry = this.entry(initial);
@@ -101,7 +112,7 @@ export class Navigator {
   }
 
   /** Opens a route over the current one; resolves with what the route is popped with. */
-  push<R = unknown>(name: string, args?: RouteArgs): Promise<R | undefined> {
+  push<R = unknown>(name: Name, args?: RouteArgs): Promise<R | undefined> {
     const entry = this.entry(name);
     const item = this.makeItem(entry, args);
     const result = new Promise<R | undefined>((resolve) => {
@@ -283,7 +294,7 @@ export class Navigator {
     return { tavimoDepth: depth, tavimoOverlays: this.overlays.length };
   }
 
-  private remove(item: RouteItem, result: unknown): void {
+  private remove(item: RouteItem<Name>, result: unknown): void {
     const pending = this.pending.get(item.id);
     this.pending.delete(item.id);
     this.stack.setState({
@@ -295,20 +306,20 @@ export class Navigator {
     pending?.resolve(result);
   }
 
-  private live(): RouteItem[] {
+  private live(): RouteItem<Name>[] {
     return this.stack.getState().items.filter((item) => !item.leaving);
   }
 
-  private entry(name: string): RouteEntry {
+  private entry(name: Name): RouteEntry<Name> {
     const entry = this.routes.get(name);
     if (!entry) throw new Error(`navigator: no route named "${name}"`);
     return entry;
   }
 
-  private makeItem(entry: RouteEntry, args: RouteArgs | undefined): RouteItem {
+  private makeItem(entry: RouteEntry<Name>, args: RouteArgs | undefined): RouteItem<Name> {
     return { id: this.nextId++, name: entry.name, args, page: entry.page, leaving: false };
   }
 }
 
 /** The app's one navigator. */
-export const appNavigator = new Navigator();
+export const appNavigator = new Navigator<RouteName>();

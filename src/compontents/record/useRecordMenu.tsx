@@ -1,7 +1,7 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import { MyToast } from "../../commit/MyToast";
-import { appNavigator } from "../../platform/navigator";
+import { appNavigator, type RouteName } from "../../platform/navigator";
 import { RecordChangedError, type RecordPlace } from "../../store/MineStore";
 import { startArgs } from "../addForm/startArgs";
 import { RECORD_CHANGED } from "./messages";
@@ -14,7 +14,7 @@ export interface RecordMenuOptions<T> {
   /** The sheet's spoken name. */
   label: string;
   /** The add screen of this kind of record. */
-  route: string;
+  route: RouteName;
   recordAt: (index: number) => T | undefined;
   placeOf: (index: number) => RecordPlace | undefined;
   fields: (record: T) => readonly SheetField[];
