@@ -41,10 +41,6 @@ export function find<T extends Lifecycle>(key: Key<T>): T {
   return existing as T;
 }
 
-export function isRegistered(key: Key<unknown>): boolean {
-  return instances.has(key);
-}
-
 /** Removes an instance and lets it know. */
 export function remove(key: Key<unknown>): void {
   const existing = instances.get(key);

@@ -4,15 +4,9 @@
  * and sheets, which live in the top layer). Fonts scale by the same factor.
  */
 export const DESIGN_WIDTH = 360;
-export const DESIGN_HEIGHT = 690;
 
 /**
  * The title bar above a tab's screen and the tab bar below it, in pixels: bars do not scale
  * (--title-bar-height, and the tab bar's items at least 56 px tall).
  */
 export const TAB_BARS_PX = 56 + 56;
-
-/** A length in design units, for inline styles. */
-export function u(units: number): string {
-  return `calc(${units} * var(--u))`;
-}

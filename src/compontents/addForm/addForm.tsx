@@ -121,7 +121,14 @@ export function bodyItem({ id, field, rule, word, keyboard, unit }: BodyItemProp
       <label className={styles.label} htmlFor={id}>
         {`${word}：`}
       </label>
-      {input({ id, field, hint: `请输入${word}`, rule, keyboard, describedBy: unitId })}
+      <RuledInput
+        id={id}
+        field={field}
+        hint={`请输入${word}`}
+        rule={rule}
+        keyboard={keyboard}
+        describedBy={unitId}
+      />
       <span className={styles.unit} id={unitId}>
         {unit}
       </span>
@@ -138,15 +145,10 @@ interface InputProps {
   describedBy?: string;
 }
 
-/** The text field of an input row. */
-export function input(props: InputProps) {
-  return <RuledInput {...props} />;
-}
-
 /**
- * A one-line field whose every change, typed, pasted, dropped or composed, goes through
- * the row's rules. While an input method composes (pinyin being turned into characters),
- * the field is left alone: the rules run once the composition is committed.
+ * The text field of an input row: one line, whose every change, typed, pasted, dropped or
+ * composed, goes through the row's rules. While an input method composes (pinyin being turned
+ * into characters), the field is left alone: the rules run once the composition is committed.
  */
 function RuledInput({ id, field, hint, rule, keyboard, describedBy }: InputProps) {
   /** What the field held when a composition began, or undefined while none is under way. */
