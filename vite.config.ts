@@ -1,6 +1,7 @@
 import { type Alias, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
+import { ACCENT } from "./src/platform/theme";
 
 // A separate output folder lets several builds (tests, benchmark) run side by side.
 const outDir = process.env.TAVIMO_OUT || "dist";
@@ -133,11 +134,26 @@ function firstScreenScript(): Plugin {
   };
 }
 
+/** The browser's bar takes the accent colour, named once for the whole app. */
+function themeColour(): Plugin {
+  return {
+    name: "tavimo-theme-colour",
+    transformIndexHtml: {
+      order: "pre",
+      handler(html) {
+        if (!html.includes("%ACCENT%")) throw new Error("index.html: no %ACCENT% to fill in");
+        return html.replaceAll("%ACCENT%", ACCENT);
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   resolve: { alias: renderer },
   // JSX compiles to React's automatic runtime, which the aliases above hand to Preact.
   oxc: { jsx: { runtime: "automatic", importSource: "react" } },
   plugins: [
+    themeColour(),
     contentSecurityPolicy(policyHost(mode)),
     firstScreenScript(),
     preloadPictures(FIRST_SCREEN_PICTURES),
@@ -157,7 +173,7 @@ export default defineConfig(({ mode }) => ({
         scope: "/",
         display: "standalone",
         orientation: "portrait",
-        theme_color: "#0BCD1D",
+        theme_color: ACCENT,
         background_color: "#ECEAEA",
         icons: [
           { src: "/lib/assets/main/ic_launcher-192.png", sizes: "192x192", type: "image/png" },

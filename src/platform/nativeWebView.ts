@@ -1,5 +1,6 @@
 import type { PluginListenerHandle } from "@capacitor/core";
 import type { InAppBrowserPlugin, OpenWebViewOptions } from "@capgo/inappbrowser";
+import { ACCENT } from "./theme";
 import type { FrameStatus, JavascriptChannel } from "./webview";
 
 /**
@@ -30,9 +31,6 @@ export const GO_BACK_SCRIPT = `window.goBack = Object.freeze({
     window.mobileApp.postMessage({ detail: { channel: "goBack", message: String(message) } });
   }
 });`;
-
-/** The accent green of every title bar. */
-const ACCENT = "#0BCD1D";
 
 export function nativeOptions(url: string, title: string): OpenWebViewOptions {
   return {
