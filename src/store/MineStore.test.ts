@@ -191,8 +191,15 @@ describe("MineStore", () => {
     [["007"], 7],
     [["0.1", "0.2"], 0.30000000000000004],
     [[".", "1.2.3", "5"], 5],
-    // Texts that JavaScript's own number reading would count, but that are not decimals.
-    [["1e3", "0x10", " 7", "7 ", "-2", "+2", "Infinity", "5"], 5],
+    // Texts that JavaScript's own number reading would count, but that are not decimals:
+    // each on its own, so that no two of them can cancel out ("-2" and "+2" would).
+    [["1e3", "5"], 5],
+    [["0x10", "5"], 5],
+    [[" 7", "5"], 5],
+    [["7 ", "5"], 5],
+    [["-2", "5"], 5],
+    [["+2", "5"], 5],
+    [["Infinity", "5"], 5],
   ])("totals %j as %d", async (amounts, total) => {
     const mine = await started();
     for (const a of amounts) await mine.setArinkData(drink("d", a));
