@@ -9,6 +9,7 @@ function put(before: string, text: string, rule = numberRule, at = before.length
 
 const family = "👨‍👩‍👧‍👦";
 const twenty = "一二三四五六七八九十甲乙丙丁戊己庚辛壬癸";
+const nineteen = twenty.slice(0, 19);
 
 describe("number fields", () => {
   it.each([
@@ -84,9 +85,20 @@ describe("the name field", () => {
     const kept = put("", family.repeat(25), nameRule);
     expect(kept.value).toBe(family.repeat(20));
     expect(kept.caret).toBe(family.repeat(20).length);
-    const nineteen = twenty.slice(0, 19);
     expect(put(nineteen, `${family}${family}`, nameRule).value).toBe(nineteen + family);
     expect(put(nineteen, "𠀀𠀁", nameRule).value).toBe(`${nineteen}𠀀`);
+  });
+
+  it.each([
+    // 𠀀, 𠀁 and 𠀂 share their first half: the change starts at the character, not inside it.
+    ["𠀁𠀂 typed over the last 𠀀", `${nineteen}𠀀`, `${nineteen}𠀁𠀂`, 22, `${nineteen}𠀁`],
+    // 𠀀 and 𤀀 share their second half; with no caret to go by, the kept tail is found by
+    // comparing the texts, and must not begin inside a character either.
+    ["a𤀀 over the first 𠀀, caret unknown", `𠀀${nineteen}`, `a𤀀${nineteen}`, 0, `a${nineteen}`],
+  ])("never keeps half a character: %s", (_, before, next, caret, value) => {
+    const edit = applyRules(before, next, caret, nameRule);
+    expect(edit.value).toBe(value);
+    expect(edit.value.isWellFormed()).toBe(true);
   });
 
   it("a name is never filtered", () => {
