@@ -216,6 +216,32 @@ test.describe("修改", () => {
     await expect(cards(page).nth(1)).toContainText("价格：￥12");
   });
 
+  test("of an over-long old record takes one character per keystroke off it", async ({ page }) => {
+    // A name and a price longer than the form allows, from a backup or an older build.
+    const name = "一二三四五六七八九十甲乙丙丁戊己庚辛壬癸子丑寅卯辰";
+    const old = { ...cola, name, price: "123456789012" };
+    await open(page, { [keys.goodList]: JSON.stringify([text(old)]) });
+    await longPress(page, cards(page).first(), sheet(page));
+    await choose(page, "修改");
+    const nameField = textField(page, "名称");
+    await expect(nameField).toHaveValue(name);
+    await nameField.press("End");
+    await nameField.press("Backspace");
+    await expect(nameField).toHaveValue(name.slice(0, 24));
+    // It may shrink, never grow.
+    await page.keyboard.type("午");
+    await expect(nameField).toHaveValue(name.slice(0, 24));
+    const priceField = textField(page, "价格");
+    await priceField.press("End");
+    await priceField.press("Backspace");
+    await expect(priceField).toHaveValue("12345678901");
+    await page.getByRole("button", { name: "保存" }).tap();
+    await expect(toast(page)).toHaveText("修改成功");
+    expect(await storedTexts(page, "goodList")).toEqual([
+      text({ ...old, name: name.slice(0, 24), price: "12345678901" }),
+    ]);
+  });
+
   test("runs the add form's checks first", async ({ page }) => {
     await openLog(page);
     await longPress(page, rows(page).first(), sheet(page));

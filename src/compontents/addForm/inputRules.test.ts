@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { applyRules, countGraphemes, nameRule, numberRule } from "./inputRules";
+import { applyRules, countGraphemes, type InputRule, nameRule, numberRule } from "./inputRules";
 
 /** The field held `before`; the person put `text` at `at` (over `replaced` characters). */
 function put(before: string, text: string, rule = numberRule, at = before.length, replaced = 0) {
@@ -56,9 +56,37 @@ describe("number fields", () => {
     expect(applyRules("1234", "124", 2, numberRule)).toEqual({ value: "124", caret: 2 });
     expect(applyRules("1234", "", 0, numberRule)).toEqual({ value: "", caret: 0 });
   });
+});
 
-  it("a field that somehow holds more keeps its first ten characters", () => {
-    expect(applyRules("123456789012", "1234567890123", 13, numberRule).value).toBe("1234567890");
+describe("a field that already holds more than its rules allow", () => {
+  // Texts from an older build or a backup, opened in 修改.
+  const name = `${twenty}子丑寅卯辰`; // 25 characters
+  const price = "123456789012";
+  const backspace = (before: string, rule: InputRule, at = before.length) =>
+    put(before, "", rule, at - 1, 1);
+
+  it.each([
+    ["a backspace at the end of a long name", backspace(name, nameRule), name.slice(0, 24), 24],
+    [
+      "a backspace inside a long name",
+      backspace(name, nameRule, 11),
+      name.slice(0, 10) + name.slice(11),
+      10,
+    ],
+    ["a backspace at the end of a long price", backspace(price, numberRule), "12345678901", 11],
+    ["five characters replaced by one", put(name, "甲", nameRule, 0, 5), `甲${name.slice(5)}`, 1],
+    ["a character typed at the end", put(name, "午", nameRule), name, 25],
+    ["a digit typed at the end", put(price, "3", numberRule), price, 12],
+    [
+      "a paste over one character, cut to what was there",
+      put(name, "午未申", nameRule, 0, 1),
+      `午${name.slice(1)}`,
+      1,
+    ],
+    ["a letter kept in an old number", backspace("约3元5", numberRule), "约3元", 3],
+    ["a letter typed next to it", put("约3元", "a1", numberRule), "约3元1", 4],
+  ])("keeps what was there: %s", (_, edit, value, caret) => {
+    expect(edit).toEqual({ value, caret });
   });
 });
 

@@ -1,7 +1,9 @@
 /**
  * The rules every change of an add screen's text field goes through, whether typed,
  * pasted, dropped or committed by an input method: first the change is cut so the text
- * stays within its length, then a number field keeps only the digits 0 to 9 and ".".
+ * stays within its length, then a number field takes only the digits 0 to 9 and ".". The
+ * rules judge what a change brings: what the field already held stays, even where an older
+ * build or a backup left a text longer than the limit or with other characters.
  *
  * Lengths count characters as a person sees them (grapheme clusters), so an emoji, a
  * family of emoji joined by zero-width joiners or a character outside the basic plane is
@@ -75,12 +77,6 @@ function changeOf(previous: string, next: string, caret: number): { start: numbe
 
 const notNumber = /[^0-9.]/g;
 
-/** Takes the first `count` characters (as a person counts them) of a text. */
-function firstGraphemes(text: string, count: number): string {
-  if (count <= 0) return "";
-  return graphemes(text).slice(0, count).join("");
-}
-
 /**
  * The field's text after one change, the rules applied: `previous` is what the field held,
  * `next` what the browser made of it and `caret` where the browser left the caret. The
@@ -88,35 +84,28 @@ function firstGraphemes(text: string, count: number): string {
  */
 export function applyRules(previous: string, next: string, caret: number, rule: InputRule): Edit {
   const { start, end } = changeOf(previous, next, caret);
-  let head = next.slice(0, start);
+  const head = next.slice(0, start);
   let inserted = next.slice(start, end);
-  let tail = next.slice(end);
+  const tail = next.slice(end);
 
   // 1. A change that would make the text too long is cut: what was there stays, the
-  // insertion is cut to the room left.
-  if (countGraphemes(next) > rule.maxLength) {
-    const room = rule.maxLength - countGraphemes(head) - countGraphemes(tail);
+  // insertion is cut to the room left. A text that is longer already (an older build's, or a
+  // backup's) may shrink, and never grows.
+  const most = Math.max(rule.maxLength, countGraphemes(previous));
+  if (countGraphemes(next) > most) {
+    const room = most - countGraphemes(head) - countGraphemes(tail);
     const parts = graphemes(inserted);
     let keep = Math.max(0, Math.min(parts.length, room));
     inserted = parts.slice(0, keep).join("");
     // Joined to its neighbours an insertion can count differently; trim until it fits.
-    while (keep > 0 && countGraphemes(head + inserted + tail) > rule.maxLength) {
+    while (keep > 0 && countGraphemes(head + inserted + tail) > most) {
       keep--;
       inserted = parts.slice(0, keep).join("");
     }
-    if (countGraphemes(head + inserted + tail) > rule.maxLength) {
-      // Only when the field already held too much: keep the first characters.
-      const value = firstGraphemes(head + tail, rule.maxLength);
-      return { value, caret: Math.min(head.length, value.length) };
-    }
   }
 
-  // 2. Number fields keep only digits and points.
-  if (rule.numeric) {
-    head = head.replace(notNumber, "");
-    inserted = inserted.replace(notNumber, "");
-    tail = tail.replace(notNumber, "");
-  }
+  // 2. Number fields take only digits and points; what the field held stays as it was.
+  if (rule.numeric) inserted = inserted.replace(notNumber, "");
 
   return { value: head + inserted + tail, caret: head.length + inserted.length };
 }
