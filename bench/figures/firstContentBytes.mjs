@@ -1,7 +1,7 @@
 // Figure: the script and styles the first content waits on, gzipped. Read from the build:
-// what index.html loads or preloads (the entry, its styles, the preference plugin the lists
-// wait on) and everything those import statically. Lazy chunks (other tabs, the carousel's
-// swiping) are fetched later and do not count. The same in every run.
+// the scripts and styles index.html loads or preloads (the entry and its styles) and everything
+// those import statically. Lazy chunks (other tabs, the carousel's swiping) are fetched later
+// and do not count. The same in every run.
 import { readFile } from "node:fs/promises";
 import path from "node:path";
 import zlib from "node:zlib";
