@@ -1,22 +1,16 @@
 import { useCallback, useLayoutEffect, useRef, useState } from "react";
 import { TitleBar } from "../compontents/main/TitleBar";
 import { WebViewModel } from "../model/WebViewModel";
+import { FrameWebViewController, frameSandbox } from "../platform/frameWebView";
+import type { JavascriptChannel } from "../platform/goBackChannel";
 import { openUrl } from "../platform/launcher";
 import { useBackGuard, useRouteArgs, useRouteId } from "../platform/NavigatorView";
 import { isNativePlatform } from "../platform/native";
 import { NativeWebViewController, usesNativeWebView } from "../platform/nativeWebView";
 import { appNavigator } from "../platform/navigator";
-import {
-  type FrameStatus,
-  frameAddress,
-  frameSandbox,
-  isAppAddress,
-  isOwnPage,
-  isPolicyPage,
-  type JavascriptChannel,
-  WebViewController,
-} from "../platform/webview";
-import { policyHost } from "../router/policy";
+import { frameAddress, isAppAddress, isOwnPage, mayShow } from "../platform/webAddresses";
+import type { FrameStatus, WebViewController } from "../platform/webview";
+import { POLICY_HOST } from "../router/policy";
 import styles from "./MyWebViewPluginPage.module.css";
 
 /** From a page's "goBack" message to leaving the screen. */
@@ -38,19 +32,14 @@ export default function MyWebViewPluginPage() {
     isAppAddress(address) ? undefined : frameAddress(address, window.location.href),
   );
   // On a phone the maker's server's pages open in a native web view over this screen.
-  const [native] = useState(() =>
-    usesNativeWebView(allowed, policyHost(import.meta.env.VITE_POLICY_HOST), isNativePlatform()),
-  );
-  const [webViewController] = useState(() =>
+  const [native] = useState(() => usesNativeWebView(allowed, POLICY_HOST, isNativePlatform()));
+  const [webViewController] = useState<WebViewController>(() =>
     native
       ? new NativeWebViewController(model.title ?? "", () => appNavigator.popRoute(routeId))
-      : new WebViewController(),
+      : new FrameWebViewController(),
   );
   // Of our own origin only the policy pages: anything else would be the app itself.
-  const refused =
-    allowed !== undefined &&
-    isOwnPage(allowed, window.location.href) &&
-    !isPolicyPage(allowed, window.location.href);
+  const refused = allowed !== undefined && !mayShow(allowed, window.location.href);
   const src = refused ? undefined : allowed;
   const frameSrc = native ? undefined : src;
   const [sandbox] = useState(() =>
@@ -82,10 +71,9 @@ export default function MyWebViewPluginPage() {
 
     const handleAddress = async (url: string): Promise<void> => {
       if (!isAppAddress(url)) return;
-      // The page that led here; the frame is usually still on it, as the address was caught
-      // before it could load.
+      // The page that led here. The address was caught before it could load, so there is no
+      // loading to stop, and the frame is usually still on that page.
       const page = webViewController.pageCount;
-      await webViewController.stopLoading();
       try {
         await openUrl(url);
       } catch {
@@ -135,7 +123,6 @@ export default function MyWebViewPluginPage() {
           src={frameSrc}
           sandbox={sandbox}
           title={model.title ?? ""}
-          onLoad={(event) => webViewController.handleLoad(event.currentTarget)}
         />
         {status.failed !== undefined && (
           <div className={styles.failed} role="alert">

@@ -1,7 +1,8 @@
 import type { PluginListenerHandle } from "@capacitor/core";
 import type { InAppBrowserPlugin, OpenWebViewOptions } from "@capgo/inappbrowser";
+import type { JavascriptChannel } from "./goBackChannel";
 import { ACCENT } from "./theme";
-import type { FrameStatus, JavascriptChannel } from "./webview";
+import type { FrameStatus, WebViewController } from "./webview";
 
 /**
  * On a phone, pages from the maker's own server open in a native in-app web view instead of
@@ -63,11 +64,8 @@ async function loadPlugin(): Promise<Plugin> {
   return (await import("@capgo/inappbrowser")).InAppBrowser;
 }
 
-/**
- * The same face as the frame's controller, so the web page screen drives either one: channels,
- * address changes, the ring and failure state, back inside the page, close.
- */
-export class NativeWebViewController {
+/** The web view of the maker's pages on a phone: a native view over the web page screen. */
+export class NativeWebViewController implements WebViewController {
   private channels: readonly JavascriptChannel[] = [];
   private readonly urlListeners = new Set<(url: string) => void>();
   private readonly statusListeners = new Set<(status: FrameStatus) => void>();
@@ -109,8 +107,6 @@ export class NativeWebViewController {
     };
   }
 
-  handleLoad(): void {}
-
   refuse(address: string): void {
     this.setStatus({ drawn: true, failed: address });
   }
@@ -137,8 +133,6 @@ export class NativeWebViewController {
 
   /** `canGoBack` already went back where it could. */
   async goBack(): Promise<void> {}
-
-  async stopLoading(): Promise<void> {}
 
   async close(): Promise<void> {
     if (this.closed) return;

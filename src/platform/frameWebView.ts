@@ -1,0 +1,531 @@
+/**
+ * The in-app web view: an <iframe> standing in for a phone's web view, with what the web
+ * page screen needs of one — address changes, JavaScript channels, its own page history,
+ * and application-scheme addresses kept out of the frame.
+ *
+ * Two kinds of page:
+ * - Pages on our own origin (the policy copies the app ships) are fully reachable: the
+ *   controller puts the channel objects into the page's window before its first script,
+ *   watches its address, catches application-scheme links before the browser would refuse
+ *   them, and reads the page's place in the frame's history.
+ * - Pages of another origin (the maker's server, when the build names one) are a closed box:
+ *   the only way in is `window.postMessage`, accepted only from that frame's window and from
+ *   the origin that was opened.
+ */
+
+import {
+  afterLoad,
+  afterSameDocument,
+  type FrameHistory,
+  type FrameLoad,
+  freshHistory,
+  pagesBehind,
+} from "./frameHistory";
+import { channelPost, type JavascriptChannel, offerChannels } from "./goBackChannel";
+import {
+  inPageMove,
+  isAppAddress,
+  isAppDocument,
+  isOwnPage,
+  isPolicyPage,
+  mayShow,
+} from "./webAddresses";
+import type { FrameStatus, UrlListener, WebViewController } from "./webview";
+
+/**
+ * The frame's sandbox: scripts on (pages may use the channel), no popups (one window at a
+ * time), no forms, no navigation of our window.
+ *
+ * Both kinds of page get allow-same-origin, for different reasons:
+ * - Our own copies must be same-origin for us to reach into them at all (channel objects,
+ *   address watching, link catching). With allow-scripts as well, such a page could lift its
+ *   own sandbox — which is why only our own, script-free files are ever same-origin here:
+ *   `frameAddress` lets nothing else of our origin (no javascript:, data: or blob:) in.
+ * - A page of another origin gets, with allow-same-origin, its own origin and nothing of ours,
+ *   so the token cannot reach into the app. Without it the page would run with an opaque
+ *   origin: no storage of its own, and every message it posts would say "null" — which any
+ *   sandboxed page can say — so we could not tell its `goBack` from anyone else's.
+ * Other-origin pages also get allow-top-navigation-to-custom-protocols: we cannot catch their
+ * links, so this is the one way a "weixin://" link there still reaches the other app. It lets
+ * no web page replace ours.
+ */
+export function frameSandbox(ownPage: boolean): string {
+  return ownPage
+    ? "allow-scripts allow-same-origin"
+    : "allow-scripts allow-same-origin allow-top-navigation-to-custom-protocols";
+}
+
+interface NavigationLike extends EventTarget {
+  readonly currentEntry: { readonly index: number } | null;
+}
+
+interface NavigateEventLike extends Event {
+  readonly destination: { readonly url: string };
+  readonly navigationType: string;
+}
+
+function navigationOf(win: Window): NavigationLike | undefined {
+  return (win as Window & { navigation?: NavigationLike }).navigation;
+}
+
+function entryIndex(win: Window): number | undefined {
+  const index = navigationOf(win)?.currentEntry?.index;
+  return index !== undefined && index >= 0 ? index : undefined;
+}
+
+/** The frame's document when it is ours to reach, else null (another origin, or gone). */
+function ownDocument(frame: HTMLIFrameElement): Document | null {
+  try {
+    return frame.contentDocument;
+  } catch {
+    return null;
+  }
+}
+
+/** How long to look for a navigation's new document before giving up (it may never come). */
+const WATCH_LIMIT_MS = 15_000;
+
+/** Drives the one frame of the web page screen. */
+export class FrameWebViewController implements WebViewController {
+  private frame: HTMLIFrameElement | undefined;
+  private src: string | undefined;
+  private base = "";
+  private openedOrigin: string | undefined;
+  private channels: readonly JavascriptChannel[] = [];
+  private readonly urlListeners = new Set<UrlListener>();
+  private readonly statusListeners = new Set<(status: FrameStatus) => void>();
+  private history: FrameHistory = freshHistory;
+  private closed = false;
+  /** Set while a link click that we vetted (case and all) is turning into a navigation. */
+  private vettedClick = false;
+  /** The own-origin document last reached into. */
+  private hooked: Document | null = null;
+  /** An own-origin document stopped before it could run (the app itself, say). */
+  private refused: Document | null = null;
+  /** Where the navigation under way leads, when we know it (our own pages tell us). */
+  private expected: string | undefined;
+  private status: FrameStatus = { drawn: false, failed: undefined };
+  /** Whether the failed address did become the frame's page (an error page), or was kept out. */
+  private failedInFrame = false;
+  /** Set while the frame's page is being replaced (a retry): the next page adds no entry. */
+  private replacing = false;
+  /** The opened address of another origin, loading (again): checked when its load comes. */
+  private probeOnLoad: string | undefined;
+  private watchUntil = 0;
+  private watchPort: MessagePort | undefined;
+
+  private readonly onMessage = (event: MessageEvent): void => {
+    if (this.closed || !this.frame) return;
+    const post = channelPost(event, this.frame.contentWindow, this.openedOrigin);
+    if (!post) return;
+    this.channels.find((channel) => channel.name === post.channel)?.onMessageReceived(post.message);
+  };
+
+  /** The channels offered to every page from its next load on. */
+  setJavascriptChannels(channels: readonly JavascriptChannel[]): void {
+    this.channels = channels;
+  }
+
+  /** Reports each address the frame shows or is asked to go to; returns the cancel. */
+  onUrlChanged(listener: UrlListener): () => void {
+    this.urlListeners.add(listener);
+    return () => this.urlListeners.delete(listener);
+  }
+
+  /** Reports the ring and failure state as it changes; returns the cancel. */
+  onStatus(listener: (status: FrameStatus) => void): () => void {
+    this.statusListeners.add(listener);
+    listener(this.status);
+    return () => this.statusListeners.delete(listener);
+  }
+
+  /** Takes charge of the frame showing `src`; returns the release. */
+  attach(frame: HTMLIFrameElement, src: string | undefined): () => void {
+    this.frame = frame;
+    this.src = src;
+    this.expected = src;
+    this.base = window.location.href;
+    this.probeOnLoad = src && !isOwnPage(src, this.base) ? src : undefined;
+    try {
+      this.openedOrigin = src ? new URL(src).origin : undefined;
+    } catch {
+      this.openedOrigin = undefined;
+    }
+    window.addEventListener("message", this.onMessage);
+    const onLoad = () => this.handleLoad(frame);
+    frame.addEventListener("load", onLoad);
+    // The page's first script must already find its channel: look for the new document
+    // from the moment the frame starts loading.
+    if (src) this.watch();
+    return () => {
+      window.removeEventListener("message", this.onMessage);
+      frame.removeEventListener("load", onLoad);
+      this.stopWatching();
+      if (this.frame === frame) this.frame = undefined;
+    };
+  }
+
+  /** Shows the failure message for an address that was kept out of the frame. */
+  refuse(address: string): void {
+    this.fail(address, false);
+  }
+
+  /** The frame's load event: the latest a page can be found by. */
+  private handleLoad(frame: HTMLIFrameElement): void {
+    if (frame !== this.frame) return;
+    this.stopWatching();
+    const doc = ownDocument(frame);
+    if (doc && (doc.URL === "about:blank" || doc === this.refused)) return;
+    if (doc) {
+      if (doc !== this.hooked) this.found(frame, doc);
+      this.check();
+      this.setStatus({ drawn: true });
+      return;
+    }
+    // Another origin's page, or the browser's error page, which is just as closed to us.
+    const first = this.history.pages === 0;
+    this.arrived({ type: undefined, index: undefined });
+    this.hooked = null;
+    const expected = this.expected;
+    this.expected = undefined;
+    if (expected && isOwnPage(expected, this.base)) {
+      // One of our own pages would have been readable: the browser shows its error instead.
+      this.fail(expected, true);
+      return;
+    }
+    this.setStatus({ drawn: true, failed: undefined });
+    if (first && this.src && !this.closed) this.report(this.src);
+    const probe = this.probeOnLoad;
+    this.probeOnLoad = undefined;
+    if (probe && !this.closed) void this.probe(frame, probe);
+  }
+
+  /**
+   * A page of another origin shows nothing to us, not even whether it is the browser's error
+   * page; so for the address the screen was opened with, ask for it once more ourselves: a
+   * refused connection, a bad certificate or a blocked address fail that request too.
+   */
+  private async probe(frame: HTMLIFrameElement, address: string): Promise<void> {
+    const pages = this.history.pages;
+    try {
+      await fetch(address, { mode: "no-cors", credentials: "omit", cache: "no-store" });
+    } catch {
+      // Still on that first page: the frame shows the browser's error, so say it our way.
+      if (this.frame === frame && !this.closed && this.history.pages === pages) {
+        this.fail(address, true);
+      }
+    }
+  }
+
+  /** Loads the failed address again. */
+  retry(): void {
+    const address = this.status.failed;
+    const win = this.frame?.contentWindow;
+    if (!address || !win) return;
+    this.setStatus({ drawn: false, failed: undefined });
+    this.expected = address;
+    if (address === this.src && !isOwnPage(address, this.base)) this.probeOnLoad = address;
+    this.watch();
+    // A parent may send its frame anywhere, whatever page it shows; replacing keeps the
+    // frame's history as it was.
+    if (this.failedInFrame || !this.hooked) {
+      this.replacing = true;
+      win.location.replace(address);
+    } else {
+      win.location.assign(address);
+    }
+  }
+
+  /**
+   * A back request while a failure kept out of the frame is shown: the page under it is still
+   * there, so the back only takes the message away.
+   */
+  dismissFailure(): boolean {
+    if (!this.status.failed || this.failedInFrame) return false;
+    this.setStatus({ failed: undefined });
+    return true;
+  }
+
+  /** Whether there is a page before this one in the frame. */
+  async canGoBack(): Promise<boolean> {
+    return !this.closed && pagesBehind(this.history) > 0;
+  }
+
+  /** One page back inside the frame; nothing when it is on its first page or gone. */
+  async goBack(): Promise<void> {
+    const frame = this.frame;
+    if (this.closed || !frame?.isConnected || pagesBehind(this.history) === 0) return;
+    this.history = { ...this.history, expectedBacks: this.history.expectedBacks + 1 };
+    this.expected = undefined;
+    this.watch();
+    try {
+      frame.contentWindow?.history.back();
+    } catch {
+      // Another origin's history is out of reach, but the frame's pages are the newest
+      // entries of the window's joint history, so one step back there is one step in the frame.
+      window.history.back();
+    }
+  }
+
+  /** Takes the page's voice away: no more channel messages, addresses or history moves. */
+  async close(): Promise<void> {
+    this.closed = true;
+    this.stopWatching();
+  }
+
+  /** History entries the frame has added above its first page (backs under way left out). */
+  get historyDepth(): number {
+    return pagesBehind(this.history);
+  }
+
+  /** Counts the pages the frame has shown; it changes whenever the frame leaves a page. */
+  get pageCount(): number {
+    return this.history.pages;
+  }
+
+  private arrived(load: FrameLoad): void {
+    const before = this.history;
+    const after = afterLoad(before, load);
+    this.history = this.replacing && before.pages > 0 ? { ...after, depth: before.depth } : after;
+    this.replacing = false;
+  }
+
+  private setStatus(change: Partial<FrameStatus>): void {
+    const next = { ...this.status, ...change };
+    if (next.drawn === this.status.drawn && next.failed === this.status.failed) return;
+    this.status = next;
+    for (const listener of [...this.statusListeners]) listener(next);
+  }
+
+  private fail(address: string, inFrame: boolean): void {
+    this.failedInFrame = inFrame;
+    this.setStatus({ drawn: true, failed: address });
+  }
+
+  /**
+   * Looks for the frame's next document in a loop of zero-delay tasks, so that it is reached
+   * before its first script runs (a timer or an animation frame comes too late).
+   */
+  private watch(): void {
+    this.watchUntil = performance.now() + WATCH_LIMIT_MS;
+    if (this.watchPort) return;
+    const channel = new MessageChannel();
+    this.watchPort = channel.port1;
+    channel.port1.onmessage = () => {
+      if (this.watchPort !== channel.port1) return;
+      this.check();
+      if (this.watchPort === channel.port1 && performance.now() < this.watchUntil) {
+        channel.port2.postMessage(0);
+      } else {
+        this.stopWatching();
+      }
+    };
+    channel.port2.postMessage(0);
+  }
+
+  private stopWatching(): void {
+    this.watchPort?.close();
+    this.watchPort = undefined;
+  }
+
+  private check(): void {
+    const frame = this.frame;
+    if (!frame || this.closed) {
+      this.stopWatching();
+      return;
+    }
+    const doc = ownDocument(frame);
+    if (!doc || doc.URL === "about:blank" || doc === this.refused) return;
+    if (doc !== this.hooked) this.found(frame, doc);
+    if (this.hooked !== doc) return;
+    // The app's own page may come back for any address of ours; stop it before its script.
+    if (isAppDocument(doc)) {
+      this.refuseDocument(frame, doc);
+      return;
+    }
+    if (doc.readyState !== "loading") {
+      this.stopWatching();
+      this.drawnOrFailed(doc);
+    }
+  }
+
+  private drawnOrFailed(doc: Document): void {
+    const win = doc.defaultView;
+    const timing = win?.performance.getEntriesByType("navigation")[0] as
+      | (PerformanceNavigationTiming & { responseStatus?: number })
+      | undefined;
+    if ((timing?.responseStatus ?? 0) >= 400) {
+      this.fail(doc.URL, true);
+      return;
+    }
+    this.setStatus({ drawn: true });
+  }
+
+  private refuseDocument(frame: HTMLIFrameElement, doc: Document): void {
+    this.stopWatching();
+    try {
+      doc.defaultView?.stop();
+    } catch {
+      // Already gone.
+    }
+    this.hooked = null;
+    this.refused = doc;
+    if (this.frame === frame) this.fail(doc.URL, true);
+  }
+
+  /** A new document of our own origin is in the frame: note where we are and reach into it. */
+  private found(frame: HTMLIFrameElement, doc: Document): void {
+    const win = frame.contentWindow;
+    if (!win) return;
+    this.hooked = doc;
+    const timing = win.performance.getEntriesByType("navigation")[0] as
+      | PerformanceNavigationTiming
+      | undefined;
+    this.arrived({ type: timing?.type, index: entryIndex(win) });
+    const address = win.location.href;
+    this.expected = undefined;
+    if (this.closed) return;
+    if (!isPolicyPage(address, this.base)) {
+      this.refuseDocument(frame, doc);
+      return;
+    }
+    this.setStatus({ failed: undefined });
+    this.hookPage(frame, win, doc);
+    this.report(address);
+  }
+
+  private report(url: string): void {
+    for (const listener of [...this.urlListeners]) listener(url);
+  }
+
+  private deliver(
+    frame: HTMLIFrameElement,
+    doc: Document,
+    channel: JavascriptChannel,
+    message: unknown,
+  ): void {
+    // An old page's channel object, or one kept after the screen let go, speaks for nobody.
+    if (this.closed || this.frame !== frame || ownDocument(frame) !== doc) return;
+    channel.onMessageReceived(typeof message === "string" ? message : String(message));
+  }
+
+  private hookPage(frame: HTMLIFrameElement, win: Window, doc: Document): void {
+    offerChannels(win, this.channels, (channel, message) =>
+      this.deliver(frame, doc, channel, message),
+    );
+
+    // The page is going away (a link, a back, a reload): look for the next one at once.
+    win.addEventListener("pagehide", () => {
+      if (this.frame === frame && !this.closed) this.watch();
+    });
+
+    // Without the Navigation API a move inside the page shows only as a hashchange: after a
+    // tapped anchor link it is a new entry, otherwise a step back (ours, or the browser's).
+    let fragmentLink = false;
+    if (!navigationOf(win)) {
+      win.addEventListener("hashchange", () => {
+        if (ownDocument(frame) !== doc) return;
+        const { depth, expectedBacks } = this.history;
+        this.history = fragmentLink
+          ? { ...this.history, depth: depth + 1 }
+          : {
+              ...this.history,
+              depth: Math.max(0, depth - 1),
+              expectedBacks: Math.max(0, expectedBacks - 1),
+            };
+        fragmentLink = false;
+      });
+    }
+
+    // The sandbox makes the browser refuse application schemes in the frame, so such links
+    // are caught here, before the browser sees them. The raw attribute is what is compared:
+    // the browser would lower-case the scheme, and "WEIXIN://" is not WeChat's address.
+    doc.addEventListener(
+      "click",
+      (event) => {
+        if (event.defaultPrevented) return;
+        const target = event.target as { closest?: (selector: string) => Element | null } | null;
+        const link = target?.closest?.("a[href], area[href]") as HTMLAnchorElement | null;
+        if (!link) return;
+        const href = (link.getAttribute("href") ?? "").trim();
+        if (isAppAddress(href)) {
+          event.preventDefault();
+          this.report(href);
+          return;
+        }
+        // One window at a time: a link meant for a new window (or for our own window, which
+        // the sandbox keeps the page from) opens in the frame itself.
+        const base = doc.querySelector("base[target]")?.getAttribute("target") ?? "";
+        const targetName = (link.getAttribute("target") ?? base).trim().toLowerCase();
+        if (targetName !== "" && targetName !== "_self") {
+          event.preventDefault();
+          this.goTo(win, link.href);
+          return;
+        }
+        if (!mayShow(link.href, this.base)) {
+          // Plain http, another scheme, or an own address that is not a policy page.
+          event.preventDefault();
+          this.refuse(link.href);
+          return;
+        }
+        // Its hashchange comes a task later, maybe after a timer: cleared there.
+        fragmentLink = inPageMove(link.href, doc.URL) === "new";
+        if (!fragmentLink) {
+          this.expected = link.href;
+          this.watch();
+        }
+        this.vettedClick = true;
+        setTimeout(() => {
+          this.vettedClick = false;
+        }, 0);
+      },
+      true,
+    );
+
+    // window.open: an application address goes to the other app, anything else to this frame.
+    win.open = (url?: string | URL) => {
+      const address = url === undefined ? "" : String(url);
+      if (isAppAddress(address)) {
+        this.report(address);
+        return null;
+      }
+      if (address) this.goTo(win, new URL(address, doc.baseURI).href);
+      return null;
+    };
+
+    const navigation = navigationOf(win);
+    navigation?.addEventListener("navigate", (event) => {
+      const navigate = event as NavigateEventLike;
+      const url = navigate.destination.url;
+      if (event.cancelable && !this.vettedClick && isAppAddress(url)) {
+        // Script moving the page to an application address.
+        event.preventDefault();
+        this.report(url);
+        return;
+      }
+      if (event.cancelable && !mayShow(url, this.base)) {
+        // Plain http, another scheme, or an own address that is not a policy page.
+        event.preventDefault();
+        this.refuse(url);
+        return;
+      }
+      if (inPageMove(url, doc.URL) === "none") {
+        this.expected = url;
+        this.watch();
+      }
+    });
+    navigation?.addEventListener("currententrychange", () => {
+      if (ownDocument(frame) === doc) {
+        this.history = afterSameDocument(this.history, entryIndex(win));
+      }
+    });
+  }
+
+  private goTo(win: Window, address: string): void {
+    if (isAppAddress(address)) {
+      this.report(address);
+      return;
+    }
+    win.location.assign(address);
+  }
+}
