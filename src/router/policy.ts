@@ -5,22 +5,18 @@ export const PRIVACY_POLICY_PATH = "/rul_city/dvomPrivacyPolicy.html";
 export const SERVICE_AGREEMENT_PATH = "/rul_city/dvomServiceAgreement.html";
 
 /**
- * The build setting as a bare host. A scheme or trailing slashes that slipped into the setting
- * are dropped, so "https://" is never doubled; anything with a path or spaces in it is not a
- * host and is ignored, which falls back to our own copies rather than opening a wrong address.
+ * The build setting as a host name, or "" for our own copies. The build refuses anything but
+ * a bare host (vite.config.ts), so only the spaces around it are left to drop.
  */
 export function policyHost(setting: string | undefined): string {
-  const host = (setting ?? "")
-    .trim()
-    .replace(/^https?:\/\//i, "")
-    .replace(/\/+$/, "");
-  return /^[A-Za-z0-9.-]+(?::\d+)?$/.test(host) ? host : "";
+  return (setting ?? "").trim();
 }
 
-const host = policyHost(import.meta.env.VITE_POLICY_HOST);
+/** The maker's server, or "" when the app opens its own copies. */
+export const POLICY_HOST = policyHost(import.meta.env.VITE_POLICY_HOST);
 
 /** The full address of a policy page: the maker's server over https, else our own copy. */
-export function policyUrl(path: string, onHost: string = host): string {
+export function policyUrl(path: string, onHost: string = POLICY_HOST): string {
   return onHost ? `https://${onHost}${path}` : path;
 }
 
