@@ -30,7 +30,7 @@ import {
   isPolicyPage,
   mayShow,
 } from "./webAddresses";
-import type { FrameStatus, UrlListener, WebViewController } from "./webview";
+import { type WebViewController, WebViewEvents } from "./webview";
 
 /**
  * The frame's sandbox: scripts on (pages may use the channel), no popups (one window at a
@@ -86,14 +86,11 @@ function ownDocument(frame: HTMLIFrameElement): Document | null {
 const WATCH_LIMIT_MS = 15_000;
 
 /** Drives the one frame of the web page screen. */
-export class FrameWebViewController implements WebViewController {
+export class FrameWebViewController extends WebViewEvents implements WebViewController {
   private frame: HTMLIFrameElement | undefined;
   private src: string | undefined;
   private base = "";
   private openedOrigin: string | undefined;
-  private channels: readonly JavascriptChannel[] = [];
-  private readonly urlListeners = new Set<UrlListener>();
-  private readonly statusListeners = new Set<(status: FrameStatus) => void>();
   private history: FrameHistory = freshHistory;
   private closed = false;
   /** Set while a link click that we vetted (case and all) is turning into a navigation. */
@@ -104,7 +101,6 @@ export class FrameWebViewController implements WebViewController {
   private refused: Document | null = null;
   /** Where the navigation under way leads, when we know it (our own pages tell us). */
   private expected: string | undefined;
-  private status: FrameStatus = { drawn: false, failed: undefined };
   /** Whether the failed address did become the frame's page (an error page), or was kept out. */
   private failedInFrame = false;
   /** Set while the frame's page is being replaced (a retry): the next page adds no entry. */
@@ -120,24 +116,6 @@ export class FrameWebViewController implements WebViewController {
     if (!post) return;
     this.channels.find((channel) => channel.name === post.channel)?.onMessageReceived(post.message);
   };
-
-  /** The channels offered to every page from its next load on. */
-  setJavascriptChannels(channels: readonly JavascriptChannel[]): void {
-    this.channels = channels;
-  }
-
-  /** Reports each address the frame shows or is asked to go to; returns the cancel. */
-  onUrlChanged(listener: UrlListener): () => void {
-    this.urlListeners.add(listener);
-    return () => this.urlListeners.delete(listener);
-  }
-
-  /** Reports the ring and failure state as it changes; returns the cancel. */
-  onStatus(listener: (status: FrameStatus) => void): () => void {
-    this.statusListeners.add(listener);
-    listener(this.status);
-    return () => this.statusListeners.delete(listener);
-  }
 
   /** Takes charge of the frame showing `src`; returns the release. */
   attach(frame: HTMLIFrameElement, src: string | undefined): () => void {
@@ -290,13 +268,6 @@ export class FrameWebViewController implements WebViewController {
     this.replacing = false;
   }
 
-  private setStatus(change: Partial<FrameStatus>): void {
-    const next = { ...this.status, ...change };
-    if (next.drawn === this.status.drawn && next.failed === this.status.failed) return;
-    this.status = next;
-    for (const listener of [...this.statusListeners]) listener(next);
-  }
-
   private fail(address: string, inFrame: boolean): void {
     this.failedInFrame = inFrame;
     this.setStatus({ drawn: true, failed: address });
@@ -392,10 +363,6 @@ export class FrameWebViewController implements WebViewController {
     this.setStatus({ failed: undefined });
     this.hookPage(frame, win, doc);
     this.report(address);
-  }
-
-  private report(url: string): void {
-    for (const listener of [...this.urlListeners]) listener(url);
   }
 
   private deliver(

@@ -1,8 +1,7 @@
 import type { PluginListenerHandle } from "@capacitor/core";
 import type { InAppBrowserPlugin, OpenWebViewOptions } from "@capgo/inappbrowser";
-import type { JavascriptChannel } from "./goBackChannel";
 import { ACCENT } from "./theme";
-import type { FrameStatus, WebViewController } from "./webview";
+import { type WebViewController, WebViewEvents } from "./webview";
 
 /**
  * On a phone, pages from the maker's own server open in a native in-app web view instead of
@@ -65,11 +64,7 @@ async function loadPlugin(): Promise<Plugin> {
 }
 
 /** The web view of the maker's pages on a phone: a native view over the web page screen. */
-export class NativeWebViewController implements WebViewController {
-  private channels: readonly JavascriptChannel[] = [];
-  private readonly urlListeners = new Set<(url: string) => void>();
-  private readonly statusListeners = new Set<(status: FrameStatus) => void>();
-  private status: FrameStatus = { drawn: false, failed: undefined };
+export class NativeWebViewController extends WebViewEvents implements WebViewController {
   private handles: PluginListenerHandle[] = [];
   private plugin: Plugin | undefined;
   private url: string | undefined;
@@ -81,21 +76,8 @@ export class NativeWebViewController implements WebViewController {
     private readonly title: string,
     private readonly onClosedByUser: () => void,
     private readonly load: () => Promise<Plugin> = loadPlugin,
-  ) {}
-
-  setJavascriptChannels(channels: readonly JavascriptChannel[]): void {
-    this.channels = channels;
-  }
-
-  onUrlChanged(listener: (url: string) => void): () => void {
-    this.urlListeners.add(listener);
-    return () => this.urlListeners.delete(listener);
-  }
-
-  onStatus(listener: (status: FrameStatus) => void): () => void {
-    this.statusListeners.add(listener);
-    listener(this.status);
-    return () => this.statusListeners.delete(listener);
+  ) {
+    super();
   }
 
   /** Opens the native view over the screen; the frame element stays empty. */
@@ -187,7 +169,7 @@ export class NativeWebViewController implements WebViewController {
       }),
       plugin.addListener("urlChangeEvent", ({ url }) => {
         this.pages++;
-        for (const listener of [...this.urlListeners]) listener(url);
+        this.report(url);
       }),
       plugin.addListener("pageLoadError", () => {
         // Our own message in the view's place, with a retry: close the view that failed.
@@ -208,12 +190,5 @@ export class NativeWebViewController implements WebViewController {
       return;
     }
     this.handles = handles;
-  }
-
-  private setStatus(change: Partial<FrameStatus>): void {
-    const next = { ...this.status, ...change };
-    if (next.drawn === this.status.drawn && next.failed === this.status.failed) return;
-    this.status = next;
-    for (const listener of [...this.statusListeners]) listener(next);
   }
 }

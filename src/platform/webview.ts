@@ -40,3 +40,40 @@ export interface WebViewController {
   /** Counts the pages shown; it changes whenever the view leaves a page. */
   readonly pageCount: number;
 }
+
+/**
+ * What both controllers keep alike: the channels, the address listeners, and the ring and
+ * failure state with its listeners.
+ */
+export class WebViewEvents {
+  protected channels: readonly JavascriptChannel[] = [];
+  protected status: FrameStatus = { drawn: false, failed: undefined };
+  private readonly urlListeners = new Set<UrlListener>();
+  private readonly statusListeners = new Set<(status: FrameStatus) => void>();
+
+  setJavascriptChannels(channels: readonly JavascriptChannel[]): void {
+    this.channels = channels;
+  }
+
+  onUrlChanged(listener: UrlListener): () => void {
+    this.urlListeners.add(listener);
+    return () => this.urlListeners.delete(listener);
+  }
+
+  onStatus(listener: (status: FrameStatus) => void): () => void {
+    this.statusListeners.add(listener);
+    listener(this.status);
+    return () => this.statusListeners.delete(listener);
+  }
+
+  protected report(url: string): void {
+    for (const listener of [...this.urlListeners]) listener(url);
+  }
+
+  protected setStatus(change: Partial<FrameStatus>): void {
+    const next = { ...this.status, ...change };
+    if (next.drawn === this.status.drawn && next.failed === this.status.failed) return;
+    this.status = next;
+    for (const listener of [...this.statusListeners]) listener(next);
+  }
+}
