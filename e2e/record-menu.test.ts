@@ -317,12 +317,13 @@ test.describe("删除", () => {
     await expect(rows(page)).toHaveText(["2024年3月1日8时0分250ML", "2024年3月3日10时0分150ML"]);
     expect(await figures(page)).toEqual(["400.0", "2"]);
 
-    // A second change starts from the text the first one wrote.
+    // A second change starts from the text the first one wrote, in the stored list's own
+    // spelling (its Chinese as itself): what is kept stays byte for byte.
     await askToDelete(page, rows(page).nth(1));
     await question(page).getByRole("button", { name: "删除" }).tap();
     await expect(rows(page)).toHaveText(["2024年3月1日8时0分250ML"]);
     expect(await storedTexts(page, "arinkList")).toEqual([drinks[0], UNREADABLE]);
-    expect(await stored(page, "arinkList")).toMatch(/^[ -~]+$/);
+    expect(await stored(page, "arinkList")).toBe(JSON.stringify([drinks[0], UNREADABLE]));
   });
 
   test("of the last beverage shows the empty state", async ({ page }) => {

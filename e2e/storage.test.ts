@@ -74,16 +74,16 @@ test("a log stored with its Chinese as it is takes new records and reads back th
   await addDrink(page, "300");
   await addBeverage(page, "绿茶");
 
-  // Written back one byte a character, the records inside unchanged.
+  // Written back in its own spelling, the Chinese as itself: escaped, it would be half as long
+  // again, and a full storage would refuse even a delete.
   const stored = await page.evaluate(
     (k) => [localStorage.getItem(k.arinkList), localStorage.getItem(k.goodList)],
     keys,
   );
-  for (const text of stored) expect(text).toMatch(/^[ -~]+$/);
-  expect(JSON.parse(stored[1] ?? "[]")).toEqual([
-    JSON.stringify(cola),
-    JSON.stringify({ date: "2024年3月5日", name: "绿茶", ml: "500", price: "4", j: "0" }),
-  ]);
+  for (const text of stored) expect(text).toBe(JSON.stringify(JSON.parse(text ?? "")));
+  expect(stored[1]).toBe(
+    storedList([cola, { date: "2024年3月5日", name: "绿茶", ml: "500", price: "4", j: "0" }]),
+  );
   expect(await storedAmounts(page)).toEqual(["250", "300"]);
 
   await page.reload();

@@ -8,7 +8,19 @@ export const failures: {
   setKey: string | undefined;
   /** Clearing removes this many keys, then fails: a clear that stops half way. */
   clearAfter: number | undefined;
-} = { set: false, clear: false, load: false, setKey: undefined, clearAfter: undefined };
+  /**
+   * A full store: a write that would take the keys and values past this many characters
+   * fails, as a browser counts its localStorage quota (UTF-16 code units).
+   */
+  quota: number | undefined;
+} = {
+  set: false,
+  clear: false,
+  load: false,
+  setKey: undefined,
+  clearAfter: undefined,
+  quota: undefined,
+};
 export const calls: string[] = [];
 
 /** While set, the first read of every key (`keys`) waits for it: a slow first load. */
@@ -16,6 +28,13 @@ export const gates: { load: Promise<void> | undefined } = { load: undefined };
 
 function failIf(flag: boolean, what: string): void {
   if (flag) throw new Error(`preferences: ${what} failed`);
+}
+
+/** The characters stored once `key` holds `value`. */
+function sizeWith(key: string, value: string): number {
+  let size = key.length + value.length;
+  for (const [other, text] of store) if (other !== key) size += other.length + text.length;
+  return size;
 }
 
 export const Preferences = {
@@ -32,6 +51,7 @@ export const Preferences = {
     calls.push(`set ${key}`);
     await Promise.resolve();
     failIf(failures.set || failures.setKey === key, "set");
+    failIf(failures.quota !== undefined && sizeWith(key, value) > failures.quota, "set (full)");
     store.set(key, value);
   },
   async remove({ key }: { key: string }): Promise<void> {
@@ -60,5 +80,6 @@ export function resetPreferences(): void {
   failures.load = false;
   failures.setKey = undefined;
   failures.clearAfter = undefined;
+  failures.quota = undefined;
   gates.load = undefined;
 }

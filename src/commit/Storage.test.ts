@@ -42,8 +42,8 @@ describe("Storage", () => {
 
   // Whether the page had a moment to look at the stored text before the add or not.
   it.each([
-    ["a browser at once", false, false, '["\\u4e24","x","\\u4e09","\\u56db"]'],
-    ["a browser after an idle moment", false, true, '["\\u4e24","x","\\u4e09","\\u56db"]'],
+    ["a browser at once", false, false, '["两","x","三","四"]'],
+    ["a browser after an idle moment", false, true, '["两","x","三","四"]'],
     ["a phone", true, true, '["两","x","三","四"]'],
   ])(
     "appends in %s to a list stored with its characters as they are",
@@ -132,7 +132,7 @@ describe("Storage", () => {
       await Storage.setStringList(goodList, ["a", "d", "c"]);
       await Storage.setStringList(arinkList, ["两", "y"]);
       expect(JSON.parse(store.get(goodList) ?? "")).toEqual(["a", "d", "c"]);
-      expect(store.get(arinkList)).toBe('["\\u4e24","y"]');
+      expect(store.get(arinkList)).toBe('["两","y"]');
     });
 
     it.each([
@@ -146,6 +146,50 @@ describe("Storage", () => {
       expect(JSON.parse(store.get(goodList) ?? "")).toEqual(["a", "c"]);
       await Storage.appendToStringList(goodList, "d");
       expect(JSON.parse(store.get(goodList) ?? "")).toEqual(["a", "c", "d"]);
+    });
+  });
+
+  describe("a nearly full store", () => {
+    // A log an older build wrote, its Chinese as itself: escaped, it would be half as long again.
+    const tea = (day: number) =>
+      JSON.stringify({ date: `2024年3月${day}日`, name: "乌龙茶", ml: "500", price: "4", j: "9" });
+    const log = Array.from({ length: 12 }, (_, i) => tea(i + 1));
+    const spaced = `[ ${log.map((t) => JSON.stringify(t)).join(" , ")} ]`;
+    const without = (list: readonly string[], i: number) => list.filter((_, j) => j !== i);
+
+    it.each([
+      ["a browser", false],
+      ["a phone", true],
+    ])(
+      "takes any change that shortens a list in %s, in the list's own spelling",
+      async (_, phone) => {
+        if (phone) vi.stubGlobal("Capacitor", { isNativePlatform: () => true });
+        store.set(goodList, JSON.stringify(log));
+        // Room for a few characters more than is stored.
+        failures.quota = goodList.length + JSON.stringify(log).length + 8;
+        expect(await Storage.readStoredList(goodList)).toEqual(log);
+        const fewer = without(log, 3);
+        await Storage.setStringList(goodList, fewer);
+        expect(store.get(goodList)).toBe(JSON.stringify(fewer));
+        const shorter = [...fewer.slice(0, 5), '{"date":"3月","arink":"1"}', ...fewer.slice(6)];
+        await Storage.setStringList(goodList, shorter);
+        expect(store.get(goodList)).toBe(JSON.stringify(shorter));
+        // A text added to it is spelled the same way.
+        failures.quota = undefined;
+        await Storage.appendToStringList(goodList, "两");
+        expect(store.get(goodList)).toBe(JSON.stringify([...shorter, "两"]));
+      },
+    );
+
+    it("keeps the spacing of a list another program wrote, and removes from its end", async () => {
+      store.set(goodList, spaced);
+      failures.quota = goodList.length + spaced.length;
+      // Never read before: the change finds out on its own how the stored text is spelled.
+      await Storage.setStringList(goodList, log.slice(1));
+      expect(store.get(goodList)).toBe(`[${spaced.slice(spaced.indexOf(" , ") + 3)}`);
+      await Storage.setStringList(goodList, log.slice(1, -1));
+      expect(JSON.parse(store.get(goodList) ?? "")).toEqual(log.slice(1, -1));
+      expect(store.get(goodList)).not.toMatch(/\\u/);
     });
   });
 

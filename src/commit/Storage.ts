@@ -95,33 +95,61 @@ function escapePastAscii(json: string): string {
   return json.replace(PAST_ASCII_ALL, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, "0")}`);
 }
 
+/** A list's text to store; `ascii`: known to be all ASCII. */
+interface ListText {
+  text: string;
+  ascii: boolean;
+}
+
 /**
- * The text to store for `next` under a key that holds `old`. A text known to be the list it
- * stands for is spliced (`splicedListJson`); in a browser, one an older build wrote with its
- * characters as they are is escaped as a whole, once: a value with one wide character is wide.
+ * The text to store for `next` under a key that holds `old`: the elements `next` shares with
+ * the stored list keep their stored text (`splicedListJson`), and the new ones are spelled as
+ * the stored text is. A list an older build wrote with its characters as they are stays so:
+ * escaping it whole would make it half as long again, and with the store nearly full even a
+ * removal would no longer fit. A change that makes the list shorter so always fits.
  * `appended`: `next` is the stored list with texts added at its end, so nothing before them
  * needs comparing.
  */
-function nextListText(key: string, old: Entry, next: readonly string[], appended = false): string {
-  const cached = parsed.get(key);
-  if (old === undefined || cached?.text !== old) return listJson(next);
-  const text = splicedListJson(old, cached.list, next, appended);
-  return isNativePlatform() || isAscii(cached) ? text : escapePastAscii(text);
+function nextListText(
+  key: string,
+  old: Entry,
+  next: readonly string[],
+  appended = false,
+): ListText {
+  const fresh = () => ({ text: listJson(next), ascii: !isNativePlatform() });
+  if (old === undefined) return fresh();
+  let cached = parsed.get(key);
+  if (cached?.text !== old) {
+    let before: unknown;
+    try {
+      before = JSON.parse(old);
+    } catch {
+      return fresh();
+    }
+    if (!Array.isArray(before) || !before.every((item) => typeof item === "string")) {
+      return fresh();
+    }
+    cached = { text: old, list: before };
+  }
+  const escapeNew = !isNativePlatform() && isAscii(cached);
+  return { text: splicedListJson(old, cached.list, next, appended, escapeNew), ascii: escapeNew };
 }
 
 /**
  * The JSON of `next` from `old`, the JSON of `before`: the elements the two lists share at
  * their start and at their end keep their text from `old`, and only those in between are
- * written anew. An add then writes out its record alone, and an edit or a removal of one record
- * escapes that record alone, where escaping the whole of a long list would cost several times
- * the write. The pieces are joined with `+`, which copies none of them; the store's write
- * copies the whole text once anyway.
+ * written anew (`escapeNew`: with every character from DEL on as its `\u` escape). An add then
+ * writes out its record alone, and an edit or a removal of one record writes that record
+ * alone, where escaping the whole of a long list would cost several times the write. The
+ * pieces are joined with `+`, which copies none of them; the store's write copies the whole
+ * text once anyway.
  */
 function splicedListJson(
   old: string,
   before: readonly string[],
   next: readonly string[],
   appended: boolean,
+  escapeNew: boolean,
 ): string {
   const shorter = Math.min(before.length, next.length);
   let head = appended ? before.length : 0;
@@ -141,7 +169,8 @@ function splicedListJson(
   if (head > 0) json += old.slice(open + 1, end);
   if (next.length - tail > head) {
     if (head > 0) json += ",";
-    json += listJson(next.slice(head, next.length - tail)).slice(1, -1);
+    const added = JSON.stringify(next.slice(head, next.length - tail)).slice(1, -1);
+    json += escapeNew ? escapePastAscii(added) : added;
   }
   if (tail > 0) {
     if (json.length > 1) json += ",";
@@ -305,16 +334,19 @@ function writeNow(
   });
 }
 
-/** `writeNow` of a list's text; in a browser the text is known to be all ASCII. */
+/**
+ * `writeNow` of a list's text. A text known to be all ASCII (in a browser, one spliced from
+ * an all-ASCII text, its new texts escaped) need not be looked at again.
+ */
 function writeList(
   entries: Map<string, string>,
   key: string,
-  value: string,
+  { text, ascii }: ListText,
   list: readonly string[],
 ): Promise<void> {
-  const done = writeNow(entries, key, value, list);
+  const done = writeNow(entries, key, text, list);
   const cached = parsed.get(key);
-  if (!isNativePlatform() && cached?.text === value) cached.ascii = true;
+  if (ascii && cached?.text === text) cached.ascii = true;
   return done;
 }
 
