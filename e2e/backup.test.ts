@@ -132,6 +132,36 @@ test("导入数据 merges both logs, and the same file again adds nothing", asyn
   await expect(page.getByRole("list", { name: "饮品" }).getByRole("listitem")).toHaveCount(3);
 });
 
+/** Every entry of localStorage, as stored. */
+const everything = (page: Page) =>
+  page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
+
+test("its own backup taken back changes nothing, a value kept aside included", async ({ page }) => {
+  const aside = `${keys.goodList}.unreadable`;
+  await openSettings(page, {
+    [keys.goodList]: JSON.stringify([cola]),
+    [aside]: "true",
+    [keys.arinkList]: JSON.stringify([d1, UNREADABLE]),
+  });
+  const before = await everything(page);
+  const download = page.waitForEvent("download");
+  await row(page, "导出数据").tap();
+  const file = await readFile(await (await download).path(), "utf8");
+  expect(JSON.parse(file)).toMatchObject({
+    goodList: [cola],
+    aside: { "goodList.unreadable": "true" },
+  });
+  for (let round = 0; round < 2; round++) {
+    await importFile(page, file);
+    await expect(toast(page)).toHaveText("导入成功，新增0条记录");
+    expect(await everything(page)).toEqual(before);
+    await expect(toast(page)).toBeHidden();
+  }
+  await page.goBack();
+  await page.getByRole("tab", { name: "首页" }).tap();
+  await expect(page.getByRole("list", { name: "饮品" }).getByRole("listitem")).toHaveCount(1);
+});
+
 test.describe("导入数据 refuses", () => {
   const cases: [string, string | Buffer][] = [
     ["a file that is not JSON", "这不是备份"],

@@ -314,7 +314,12 @@ describe("Storage", () => {
     expect(store.has(goodList)).toBe(false);
     expect(await Storage.readStoredList(goodList)).toEqual([]);
     store.set(goodList, "[oops");
-    expect(await Storage.keptAside(goodList)).toEqual(["[oops", "first", "second", "true"]);
+    expect(await Storage.keptAside(goodList)).toEqual([
+      [goodList, "[oops"],
+      ["goodList.unreadable", "first"],
+      ["goodList.unreadable.2", "second"],
+      ["goodList.unreadable.3", "true"],
+    ]);
     expect(await Storage.keptAside(arinkList)).toEqual([]);
   });
 

@@ -465,6 +465,34 @@ function asideKeys(names: Iterable<string>, key: string): string[] {
   return found.sort((a, b) => a[0] - b[0]).map(([, name]) => name);
 }
 
+/** The first key under which nothing is kept aside for `key` yet. */
+async function freeAsideKey(entries: Map<string, string>, key: string): Promise<string> {
+  let aside = `${key}.unreadable`;
+  for (let n = 2; ; n++) {
+    if (!isNativePlatform()) await refresh(entries, aside);
+    if (!entries.has(aside)) return aside;
+    aside = `${key}.unreadable.${n}`;
+  }
+}
+
+/**
+ * In a browser, takes into memory what is stored now under a list key and under every key
+ * kept aside for it: another copy may have written them since.
+ */
+async function refreshListKeys(entries: Map<string, string>, key: string): Promise<void> {
+  if (isNativePlatform()) return;
+  const { Preferences } = await preferences();
+  const { keys } = await Preferences.keys();
+  const names = new Set([key, ...asideKeys(keys, key), ...asideKeys(entries.keys(), key)]);
+  for (const name of names) await refresh(entries, name);
+}
+
+/** Stored texts as they were at one moment (see `Storage.snapshot`). */
+export interface StoredSnapshot {
+  readonly keys: readonly string[];
+  readonly texts: ReadonlyMap<string, string>;
+}
+
 // biome-ignore lint/complexity/noStaticOnlyClass: the app's shared facilities are static classes
 export class Storage {
   static readonly storageKey = {
@@ -547,43 +575,76 @@ export class Storage {
     const entries = await obtain();
     const value = entries.get(key);
     if (value === undefined) throw new Error(`Storage: nothing under "${key}" to move`);
-    let aside = `${key}.unreadable`;
-    for (let n = 2; ; n++) {
-      if (!isNativePlatform()) await refresh(entries, aside);
-      if (!entries.has(aside)) break;
-      aside = `${key}.unreadable.${n}`;
-    }
+    const aside = await freeAsideKey(entries, key);
     await writeNow(entries, aside, value);
     await writeNow(entries, key, undefined);
     return aside;
   }
 
   /**
-   * Every value kept for a list key that is not a list: the key's own value when it holds
-   * something else, then each value moved aside from it, oldest first.
+   * Keeps a value for a list key apart from its list, under a key of its own that no earlier
+   * value holds (as `moveAside` does). Resolves with that key once the write is durable.
    */
-  static async keptAside(key: string): Promise<string[]> {
+  static async putAside(key: string, value: string): Promise<string> {
     const entries = await obtain();
-    if (!isNativePlatform()) {
-      const { Preferences } = await preferences();
-      const { keys } = await Preferences.keys();
-      const names = new Set([key, ...asideKeys(keys, key), ...asideKeys(entries.keys(), key)]);
-      for (const name of names) await refresh(entries, name);
-    }
-    const kept: string[] = [];
+    const aside = await freeAsideKey(entries, key);
+    await writeNow(entries, aside, value);
+    return aside;
+  }
+
+  /**
+   * Every value kept for a list key that is not a list, with the key it is kept under: the
+   * key's own value when it holds something else, then each value moved aside from it,
+   * oldest first.
+   */
+  static async keptAside(key: string): Promise<[string, string][]> {
+    const entries = await obtain();
+    await refreshListKeys(entries, key);
+    const kept: [string, string][] = [];
     const own = entries.get(key);
     if (own !== undefined) {
       try {
         decodeList(key, own);
       } catch {
-        kept.push(own);
+        kept.push([key, own]);
       }
     }
     for (const name of asideKeys(entries.keys(), key)) {
       const value = entries.get(name);
-      if (value !== undefined) kept.push(value);
+      if (value !== undefined) kept.push([name, value]);
     }
     return kept;
+  }
+
+  /**
+   * The stored texts of list keys and of every value kept aside for them, exactly as they
+   * are now, so that `restore` can put them back byte for byte.
+   */
+  static async snapshot(keys: readonly string[]): Promise<StoredSnapshot> {
+    const entries = await obtain();
+    const texts = new Map<string, string>();
+    for (const key of keys) {
+      await refreshListKeys(entries, key);
+      for (const name of [key, ...asideKeys(entries.keys(), key)]) {
+        const value = entries.get(name);
+        if (value !== undefined) texts.set(name, value);
+      }
+    }
+    return { keys, texts };
+  }
+
+  /** Puts every text of a snapshot back as it was, and removes what was kept aside since. */
+  static async restore(snapshot: StoredSnapshot): Promise<void> {
+    const entries = await obtain();
+    const names = new Set(snapshot.texts.keys());
+    for (const key of snapshot.keys) {
+      names.add(key);
+      for (const name of asideKeys(entries.keys(), key)) names.add(name);
+    }
+    for (const name of names) {
+      const text = snapshot.texts.get(name);
+      if (entries.get(name) !== text) await writeNow(entries, name, text);
+    }
   }
 
   /**

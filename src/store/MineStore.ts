@@ -41,7 +41,7 @@ type ListField = "goodsData" | "arinkData";
 type Decoder<T> = (json: Record<string, unknown>) => T;
 
 interface ListKind<T> {
-  key: string;
+  key: "goodList" | "arinkList";
   field: ListField;
   loaded: "goodsLoaded" | "arinkLoaded";
   decode: Decoder<T>;
@@ -59,6 +59,8 @@ const arinks: ListKind<ArinkModel> = {
   loaded: "arinkLoaded",
   decode: ArinkModel.fromJson,
 };
+
+const BOTH: readonly ListKind<unknown>[] = [goods, arinks];
 
 /** Which stored list a piece of work is about. */
 type ListRef = Pick<ListKind<unknown>, "key" | "field">;
@@ -111,6 +113,20 @@ export function textsToAdd(log: readonly string[], file: readonly string[]): str
     else added.push(text);
   }
   return added;
+}
+
+/** A backup's content: both stored lists, and the values kept aside for them, by key. */
+export interface BackupLists {
+  goodList: readonly string[];
+  arinkList: readonly string[];
+  aside: Readonly<Record<string, string>>;
+}
+
+/** The values of a backup's `aside` that were kept for the list key `key`. */
+export function asideFor(aside: Readonly<Record<string, string>>, key: string): string[] {
+  return Object.entries(aside)
+    .filter(([name]) => name === key || name.startsWith(`${key}.unreadable`))
+    .map(([, value]) => value);
 }
 
 /** Resolves in the task after the frame being prepared now has been painted. */
@@ -374,59 +390,80 @@ export class MineStore implements Lifecycle {
 
   /**
    * Both stored lists as they are, for a backup: every text as stored, unreadable ones
-   * included, then whatever was kept aside for the key.
+   * included; and apart from them, every value kept aside for a list key, under its key.
    */
-  backupLists(): Promise<{ goodList: string[]; arinkList: string[] }> {
+  backupLists(): Promise<BackupLists> {
     return this.change([goods, arinks], async () => {
-      const all = async (kind: ListRef) => {
-        let texts: readonly string[] = NOTHING;
-        try {
-          texts = await Storage.readStoredList(kind.key);
-        } catch (error) {
-          if (!(error instanceof WrongKindError)) throw error;
-        }
-        return [...texts, ...(await Storage.keptAside(kind.key))];
+      const lists = {
+        goodList: [...(await this.stored(goods))],
+        arinkList: [...(await this.stored(arinks))],
       };
-      return { goodList: await all(goods), arinkList: await all(arinks) };
+      const aside: Record<string, string> = {};
+      for (const kind of BOTH) {
+        for (const [key, value] of await Storage.keptAside(kind.key)) aside[key] = value;
+      }
+      return { ...lists, aside };
     });
   }
 
   /**
-   * Adds the texts of a backup that the logs lack (see `textsToAdd`), both lists at once;
-   * resolves with how many texts were added. If a write fails nothing is changed.
+   * Adds the texts of a backup that the logs lack (see `textsToAdd`), both lists at once,
+   * and keeps each value it kept aside that is not kept here yet under a key of its own: such
+   * a value never becomes a record. Resolves with how many texts were added to the lists. If
+   * a write fails, every stored text is put back as it was.
    */
-  mergeBackup(goodList: readonly string[], arinkList: readonly string[]): Promise<number> {
+  mergeBackup(file: BackupLists): Promise<number> {
     return this.change([goods, arinks], async () => {
       const epoch = this.epoch;
-      const goodBase = await this.baseOf(goods);
-      const arinkBase = await this.baseOf(arinks);
-      const newGoods = textsToAdd(goodBase, goodList);
-      const newArinks = textsToAdd(arinkBase, arinkList);
-      if (newGoods.length > 0) await Storage.setStringList(goods.key, [...goodBase, ...newGoods]);
-      if (newArinks.length > 0) {
-        try {
-          await Storage.setStringList(arinks.key, [...arinkBase, ...newArinks]);
-        } catch (error) {
-          // Take the beverages back too: an import lands whole or not at all.
-          if (newGoods.length > 0) {
-            await Storage.setStringList(goods.key, goodBase).catch(() => undefined);
-          }
-          throw error;
+      const before = await Storage.snapshot([goods.key, arinks.key]);
+      const plans = [];
+      for (const kind of BOTH) {
+        const base = await this.stored(kind);
+        const kept = (await Storage.keptAside(kind.key)).map(([, value]) => value);
+        plans.push({
+          kind,
+          base,
+          added: textsToAdd(base, file[kind.key]),
+          aside: textsToAdd(kept, asideFor(file.aside, kind.key)),
+        });
+      }
+      try {
+        for (const plan of plans) {
+          if (plan.added.length === 0) continue;
+          // A key holding something that is not a list is moved aside first.
+          const base = await this.baseOf(plan.kind);
+          await Storage.setStringList(plan.kind.key, [...base, ...plan.added]);
         }
+        for (const plan of plans) {
+          for (const value of plan.aside) await Storage.putAside(plan.kind.key, value);
+        }
+      } catch (error) {
+        // An import lands whole or not at all.
+        await Storage.restore(before).catch(() => undefined);
+        throw error;
       }
       if (epoch === this.epoch && this.clearing === 0) {
         const patch: Partial<MineState> = {};
-        if (newGoods.length > 0 || goodBase !== this.source.goodsData.texts) {
-          Object.assign(patch, this.shown(goods, await Storage.readList(goods.key)));
-        }
-        if (newArinks.length > 0 || arinkBase !== this.source.arinkData.texts) {
-          Object.assign(patch, this.shown(arinks, await Storage.readList(arinks.key)));
+        for (const { kind, base, added } of plans) {
+          if (added.length > 0 || base !== this.source[kind.field].texts) {
+            Object.assign(patch, this.shown(kind, await Storage.readList(kind.key)));
+          }
         }
         // Both lists redraw once, together.
         if (Object.keys(patch).length > 0) this.state.setState(patch);
       }
-      return newGoods.length + newArinks.length;
+      return plans.reduce((sum, plan) => sum + plan.added.length, 0);
     });
+  }
+
+  /** The stored list as it is now; nothing for a key that does not hold a list. */
+  private async stored(kind: ListRef): Promise<readonly string[]> {
+    try {
+      return await Storage.readStoredList(kind.key);
+    } catch (error) {
+      if (!(error instanceof WrongKindError)) throw error;
+      return NOTHING;
+    }
   }
 
   /** Runs `work` after earlier work on the same lists. */

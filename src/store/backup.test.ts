@@ -55,7 +55,7 @@ describe("backupFileName", () => {
 });
 
 describe("exportBackup", () => {
-  it("writes every stored text exactly as stored, unreadable and moved-aside values too", async () => {
+  it("writes every stored text exactly as stored, unreadable ones too, and moved-aside values apart", async () => {
     const odd = '{ "date" : "a", "arink" : "1" }';
     store.set("arinkList", JSON.stringify([odd, "not json", drink("b", "2")]));
     store.set("arinkList.unreadable", "older");
@@ -70,8 +70,9 @@ describe("exportBackup", () => {
         format: "tavimo-backup",
         version: 1,
         exportedAt: now.toISOString(),
-        goodList: ['{"not":"a list"}'],
-        arinkList: [odd, "not json", drink("b", "2"), "older"],
+        goodList: [],
+        arinkList: [odd, "not json", drink("b", "2")],
+        aside: { goodList: '{"not":"a list"}', "arinkList.unreadable": "older" },
       }),
     );
   });
@@ -122,6 +123,43 @@ describe("importBackup", () => {
     expect(storedTexts("goodList")).toEqual([cola]);
   });
 
+  it("takes back this phone's own backup without a change, at every round", async () => {
+    store.set("goodList", "true");
+    store.set("goodList.unreadable.2", "older");
+    store.set("arinkList", JSON.stringify([drink("a", "1"), "{"]));
+    store.set("arinkList.unreadable", '["x",1]');
+    const entries = new Map(store);
+    const mine = await started();
+    for (let round = 0; round < 3; round++) {
+      const { text } = await exportBackup(mine);
+      expect(await importBackup(mine, text)).toBe(0);
+      expect(new Map(store)).toEqual(entries);
+      expect(mine.arinkData.map((r) => r.date)).toEqual(["a"]);
+    }
+  });
+
+  it("keeps what was kept aside apart, under a key nothing holds, never as a record", async () => {
+    store.set("goodList", "true");
+    store.set("arinkList", JSON.stringify([drink("a", "1")]));
+    store.set("arinkList.unreadable", "older");
+    const mine = await started();
+    const { text } = await exportBackup(mine);
+    await mine.clearData();
+    store.set("arinkList.unreadable", "another");
+    expect(await importBackup(mine, text)).toBe(1);
+    expect(Object.fromEntries(store)).toEqual({
+      arinkList: JSON.stringify([drink("a", "1")]),
+      "goodList.unreadable": "true",
+      "arinkList.unreadable": "another",
+      "arinkList.unreadable.2": "older",
+    });
+    expect(mine.goodsData).toEqual([]);
+    expect(mine.arinkData.map((r) => r.date)).toEqual(["a"]);
+    // Again: all of it is here now.
+    expect(await importBackup(mine, text)).toBe(0);
+    expect(store.size).toBe(4);
+  });
+
   it("replaces the lists once, 20,000 records in one go", async () => {
     const mine = await started();
     const many = Array.from({ length: 20_000 }, (_, i) => drink(`d${i}`, "1"));
@@ -151,6 +189,9 @@ describe("importBackup", () => {
     ["a list holding an object", backup([], [{ date: "a", arink: "1" }])],
     ["a list that is not a list", backup([], [], { arinkList: "x" })],
     ["a missing list", JSON.stringify({ format: "tavimo-backup", version: 1, goodList: [] })],
+    ["a value kept aside that is not a text", backup([], [], { aside: { goodList: 1 } })],
+    ["a value kept aside for another key", backup([], [], { aside: { agreementConsent: "true" } })],
+    ["values kept aside as a list", backup([], [], { aside: ["true"] })],
     ["over 20 MB", backup([], ["x".repeat(20 * 1024 * 1024)])],
     ["over 20 MB in UTF-8 bytes", backup([], ["水".repeat(7 * 1024 * 1024)])],
   ])("refuses %s and changes nothing", async (_what, file) => {
@@ -178,5 +219,26 @@ describe("importBackup", () => {
     expect([mine.goodsData, mine.arinkData]).toEqual(shown);
     failures.setKey = undefined;
     expect(await importBackup(mine, backup([cola, cola], [drink("b", "2")]))).toBe(2);
+  });
+
+  // Put back exactly: spacing, a value that was no list, a key that held nothing.
+  const spaced = `[ ${JSON.stringify(cola)} ]\n`;
+  it.each([
+    ["a list spaced out, when the drinks' write fails", { goodList: spaced }, "arinkList"],
+    ["a value that was no list, when the drinks' write fails", { goodList: "true" }, "arinkList"],
+    [
+      "both lists, when keeping a value aside fails",
+      { goodList: spaced, arinkList: '["x"]', "arinkList.unreadable": "old" },
+      "arinkList.unreadable.2",
+    ],
+  ])("puts back %s, byte for byte", async (_what, entries, key) => {
+    for (const [name, value] of Object.entries(entries)) store.set(name, value);
+    const mine = await started();
+    failures.setKey = key;
+    const file = backup([cola, cola], [drink("b", "2")], {
+      aside: { "arinkList.unreadable": "new" },
+    });
+    await expect(importBackup(mine, file)).rejects.toThrow();
+    expect(Object.fromEntries(store)).toEqual(entries);
   });
 });

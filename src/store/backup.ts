@@ -1,8 +1,10 @@
 import * as v from "valibot";
-import type { MineStore } from "./MineStore";
+import type { BackupLists, MineStore } from "./MineStore";
 
 // A backup file: both stored lists, each text exactly as stored, so that nothing is lost
-// whatever it holds. Loaded only when the settings screen asks for a backup, schema and all.
+// whatever it holds, and apart from them ("aside") every value kept for a list key that is
+// not a list, under the key it was kept under. Loaded only when the settings screen asks for
+// a backup, schema and all.
 
 const FORMAT = "tavimo-backup";
 const VERSION = 1;
@@ -17,12 +19,16 @@ export class BackupFormatError extends Error {
   }
 }
 
+/** A list key, or a key a value was moved aside to from it. */
+const ASIDE_KEY = /^(?:goodList|arinkList)(?:\.unreadable(?:\.\d+)?)?$/;
+
 const BackupSchema = v.object({
   format: v.literal(FORMAT),
   version: v.literal(VERSION),
   exportedAt: v.optional(v.string()),
   goodList: v.array(v.string()),
   arinkList: v.array(v.string()),
+  aside: v.optional(v.record(v.pipe(v.string(), v.regex(ASIDE_KEY)), v.string())),
 });
 
 const two = (n: number) => String(n).padStart(2, "0");
@@ -39,13 +45,15 @@ export async function exportBackup(
   store: MineStore,
   now: Date = new Date(),
 ): Promise<{ fileName: string; text: string }> {
-  const { goodList, arinkList } = await store.backupLists();
+  const { goodList, arinkList, aside } = await store.backupLists();
   const text = JSON.stringify({
     format: FORMAT,
     version: VERSION,
     exportedAt: now.toISOString(),
     goodList,
     arinkList,
+    // Only where something is kept aside: most files never have it.
+    ...(Object.keys(aside).length > 0 ? { aside } : {}),
   });
   return { fileName: backupFileName(now), text };
 }
@@ -58,7 +66,7 @@ function tooLarge(text: string): boolean {
 }
 
 /** Reads a backup file's text; BackupFormatError for anything but a backup of ours. */
-export function parseBackup(fileText: string): { goodList: string[]; arinkList: string[] } {
+export function parseBackup(fileText: string): BackupLists {
   if (tooLarge(fileText)) throw new BackupFormatError("over 20 MB");
   let json: unknown;
   try {
@@ -70,7 +78,8 @@ export function parseBackup(fileText: string): { goodList: string[]; arinkList: 
   if (!result.success) {
     throw new BackupFormatError(result.issues[0]?.message ?? "not a backup");
   }
-  return { goodList: result.output.goodList, arinkList: result.output.arinkList };
+  const { goodList, arinkList, aside = {} } = result.output;
+  return { goodList, arinkList, aside };
 }
 
 /**
@@ -78,6 +87,5 @@ export function parseBackup(fileText: string): { goodList: string[]; arinkList: 
  * added to both lists together. A file that is not a backup changes nothing.
  */
 export async function importBackup(store: MineStore, fileText: string): Promise<number> {
-  const { goodList, arinkList } = parseBackup(fileText);
-  return store.mergeBackup(goodList, arinkList);
+  return store.mergeBackup(parseBackup(fileText));
 }
