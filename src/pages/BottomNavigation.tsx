@@ -8,10 +8,9 @@ import {
   useState,
 } from "react";
 import { createPortal } from "react-dom";
-import { keepFocusInside } from "../compontents/main/focusTrap";
+import { useModal } from "../compontents/main/useModal";
 import { LoadBoundary, LoadFailed } from "../platform/LoadBoundary";
 import { lazyScreen } from "../platform/lazyScreen";
-import { appNavigator } from "../platform/navigator";
 import { readConsent } from "../store/consent";
 import styles from "./BottomNavigation.module.css";
 import { HomePage } from "./HomePage";
@@ -181,27 +180,9 @@ async function _init(started: { current: boolean }, showDialog: () => void): Pro
  */
 function ConsentLoadFailed({ onRetry, onDismiss }: { onRetry: () => void; onDismiss: () => void }) {
   const ref = useRef<HTMLDialogElement>(null);
-  useEffect(() => {
-    const dialog = ref.current;
-    if (!dialog) return;
-    dialog.showModal();
-    const release = appNavigator.openOverlay(onDismiss);
-    return () => {
-      release();
-      dialog.close();
-    };
-  }, [onDismiss]);
+  useModal(ref, onDismiss, { backdrop: "ignore" });
   return createPortal(
-    <dialog
-      ref={ref}
-      className={styles.consentFailed}
-      aria-label="服务协议和隐私政策"
-      onKeyDown={(event) => keepFocusInside(event.currentTarget, event)}
-      onCancel={(event) => {
-        event.preventDefault();
-        onDismiss();
-      }}
-    >
+    <dialog ref={ref} className={styles.consentFailed} aria-label="服务协议和隐私政策">
       <LoadFailed onRetry={onRetry} />
     </dialog>,
     document.body,

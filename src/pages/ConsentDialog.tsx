@@ -1,9 +1,7 @@
-import { type MouseEvent, useEffect, useRef, useState } from "react";
+import { type MouseEvent, useRef } from "react";
 import { createPortal } from "react-dom";
-import { useStore } from "zustand";
-import { keepFocusInside } from "../compontents/main/focusTrap";
+import { useModal } from "../compontents/main/useModal";
 import { exitApp } from "../platform/exit";
-import { appNavigator, type RouteItem } from "../platform/navigator";
 import {
   _goXY,
   _goZC,
@@ -18,29 +16,10 @@ export const CONSENT_TITLE = "服务协议和隐私政策";
 export const CONSENT_BODY =
   '请你务必审慎、充分理解"服务协议"和"隐私政策"各条款，包括单不限于：为了向你提供内容服务，我们需要收集你的设备信息、操作日志等个人信息，你可以在"设置"查看、变更、删除个人信息并管理你的权限。';
 
-/** The back action's hold on the dialog; handed back when the dialog goes by itself. */
-let releaseBack: (() => void) | undefined;
-
-/** Takes the dialog down for this run, and its history entry with it. */
-function dismiss(hide: () => void): void {
-  const release = releaseBack;
-  releaseBack = undefined;
-  hide();
-  release?.();
-}
-
-/** Lets the back action close the dialog (once per run). */
-function holdBack(hide: () => void): void {
-  releaseBack ??= appNavigator.openOverlay(() => {
-    releaseBack = undefined;
-    hide();
-  });
-}
-
 function agree(hide: () => void): void {
   // Not awaited: the dialog goes at once. A failed write only means it asks again next start.
   storeConsent().catch(() => undefined);
-  dismiss(hide);
+  hide();
 }
 
 /** Links that open in the app's web page screen; the address is there for "open in…" too. */
@@ -114,53 +93,16 @@ function _popCon(hide: () => void) {
   );
 }
 
-/** How many screens are shown (the tab shell and those opened over it), not counting leaving ones. */
-const shownScreens = (items: readonly RouteItem[]): number =>
-  items.filter((item) => !item.leaving).length;
-
 /**
  * The first-start consent, as a modal dialog over whatever screen is shown when it is asked
  * (the tab shell, or a screen opened over it such as 关于我们). It lives in the page's body,
- * outside the screens, which are inert while covered. A policy page opened from the dialog
- * comes above it: while such a screen is shown the dialog element steps out of the way, and
- * it comes back as it was when that screen is left.
+ * outside the screens, which are inert while covered. A tap outside it does nothing. A policy
+ * page opened from the dialog comes above it: while such a screen is shown the dialog steps
+ * out of the way, and it comes back as it was when that screen is left.
  */
 export default function ConsentDialog({ onDismiss }: { onDismiss: () => void }) {
   const ref = useRef<HTMLDialogElement>(null);
-  /** The screens shown when the dialog was asked for; screens opened later cover it. */
-  const [under] = useState(() => shownScreens(appNavigator.stack.getState().items));
-  const covered = useStore(appNavigator.stack, (state) => shownScreens(state.items) > under);
-  /** Set when we closed the element ourselves because a screen covers it. */
-  const stepsAside = useRef(false);
-  /** The link or button that had the focus when the dialog stepped aside. */
-  const lastFocus = useRef<HTMLElement | null>(null);
-
-  // The back action closes the dialog, not the screen under it (once per run).
-  useEffect(() => holdBack(onDismiss), [onDismiss]);
-
-  useEffect(() => {
-    const dialog = ref.current;
-    if (!dialog?.isConnected) return;
-    if (covered) {
-      if (dialog.open) {
-        // What has the focus is given it back when the dialog comes back.
-        const active = dialog.ownerDocument.activeElement;
-        lastFocus.current =
-          active instanceof HTMLElement && dialog.contains(active) ? active : null;
-        stepsAside.current = true;
-        dialog.close();
-      }
-      return;
-    }
-    if (!dialog.open) {
-      dialog.showModal();
-      // The first time on the dialog itself; back from a policy page, on the link that opened it.
-      const back = lastFocus.current;
-      (back?.isConnected && dialog.contains(back) ? back : dialog).focus();
-      lastFocus.current = null;
-    }
-  }, [covered]);
-
+  useModal(ref, onDismiss, { backdrop: "ignore", focusSelf: true, stepsAside: true });
   return createPortal(
     <dialog
       ref={ref}
@@ -168,20 +110,6 @@ export default function ConsentDialog({ onDismiss }: { onDismiss: () => void }) 
       tabIndex={-1}
       aria-labelledby="consent-title"
       aria-describedby="consent-body"
-      onKeyDown={(event) => keepFocusInside(event.currentTarget, event)}
-      onCancel={(event) => {
-        // Escape: the back action. We close it our way, so its history entry goes too.
-        event.preventDefault();
-        dismiss(onDismiss);
-      }}
-      onClose={() => {
-        if (stepsAside.current) {
-          stepsAside.current = false;
-          return;
-        }
-        // Closed by the browser itself (it may overrule a refused Escape): still the back action.
-        if (releaseBack) dismiss(onDismiss);
-      }}
     >
       {_popCon(onDismiss)}
     </dialog>,

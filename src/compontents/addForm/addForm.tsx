@@ -5,7 +5,6 @@ import {
   type MouseEvent,
   type ReactNode,
   type RefObject,
-  useEffect,
   useRef,
   useState,
 } from "react";
@@ -15,6 +14,7 @@ import { appNavigator } from "../../platform/navigator";
 import { PickerHost } from "../homePage/MyPicker";
 import { ChevronDownIcon } from "../main/icons";
 import { TitleBar } from "../main/TitleBar";
+import { useLatest } from "../main/useLatest";
 import styles from "./addForm.module.css";
 import { applyRules, type InputRule } from "./inputRules";
 
@@ -261,10 +261,7 @@ export function useSaveOnce(
   const running = useRef(false);
   const [busy, setBusy] = useState(false);
   const isTop = useIsTopRoute();
-  const top = useRef(isTop);
-  useEffect(() => {
-    top.current = isTop;
-  }, [isTop]);
+  const top = useLatest(isTop);
 
   const save = async (write: () => Promise<void>) => {
     if (running.current) return;

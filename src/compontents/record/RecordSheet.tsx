@@ -1,5 +1,5 @@
 import { useRef } from "react";
-import { useModal } from "./modal";
+import { useModal } from "../main/useModal";
 import styles from "./RecordSheet.module.css";
 
 /** One line of the sheet: what a field is, and its text exactly as stored (with its unit). */

@@ -4,6 +4,7 @@ import { MyToast } from "../../commit/MyToast";
 import { appNavigator, type RouteName } from "../../platform/navigator";
 import { RecordChangedError, type RecordPlace } from "../../store/MineStore";
 import { startArgs } from "../addForm/startArgs";
+import { useLatest } from "../main/useLatest";
 import { RECORD_CHANGED } from "./messages";
 import { ConfirmDelete, type RecordAction, RecordSheet, type SheetField } from "./RecordSheet";
 
@@ -35,10 +36,7 @@ export function useRecordMenu<T>(options: RecordMenuOptions<T>): {
 } {
   const [shown, setShown] = useState<Open<T> | undefined>(undefined);
   const opener = useRef<HTMLElement | null>(null);
-  const latest = useRef(options);
-  useEffect(() => {
-    latest.current = options;
-  });
+  const latest = useLatest(options);
 
   const open = useCallback((index: number) => {
     const { recordAt, placeOf } = latest.current;
