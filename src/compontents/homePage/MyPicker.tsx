@@ -1,7 +1,6 @@
 import {
   type KeyboardEvent,
   type MouseEvent,
-  type SyntheticEvent,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -10,8 +9,8 @@ import {
   useState,
 } from "react";
 import { createPortal } from "react-dom";
-import { appNavigator } from "../../platform/navigator";
-import { keepFocusInside, onBackdrop } from "../main/focusTrap";
+import { useLatest } from "../main/useLatest";
+import { useModal } from "../main/useModal";
 import styles from "./MyPicker.module.css";
 import {
   type Bounds,
@@ -166,76 +165,31 @@ function PickerDialog({
   const ref = useRef<HTMLDialogElement>(null);
   /** The wheels are drawn once the sheet is open, so each can be scrolled to its entry. */
   const [open, setOpen] = useState(false);
-  const closed = useRef(false);
-  const release = useRef<() => void>(() => undefined);
-  const openedAt = useRef(0);
+  const closing = useRef(false);
+  const modal = useModal(ref, () => close(), { backdropGraceMs: TWIN_TAP_MS });
 
-  const close = useCallback(
-    (confirmed?: Moment) => {
-      const dialog = ref.current;
-      if (closed.current || !dialog) return;
-      closed.current = true;
-      release.current();
-      // Out of reach and out of the accessibility tree while it slides away.
-      dialog.inert = true;
-      dialog.setAttribute("aria-hidden", "true");
-      dialog.close();
-      setTimeout(() => onGone(id), CLOSE_MS);
-      // The sheet is closed first; only then does the caller hear of the choice.
-      if (confirmed) onConfirm(confirmed);
-    },
-    [id, onConfirm, onGone],
-  );
-
-  useLayoutEffect(() => {
+  const close = (confirmed?: Moment) => {
     const dialog = ref.current;
-    if (!dialog) return;
-    closed.current = false;
-    dialog.showModal();
-    openedAt.current = now();
-    release.current = appNavigator.openOverlay(() => close());
-    setOpen(true);
-    return () => {
-      // Taken away while still open (its screen went): let go of the back action too.
-      if (closed.current) return;
-      closed.current = true;
-      release.current();
-      dialog.close();
-    };
-  }, [close]);
+    if (closing.current || !dialog) return;
+    closing.current = true;
+    // Out of reach and out of the accessibility tree while it slides away.
+    dialog.inert = true;
+    dialog.setAttribute("aria-hidden", "true");
+    modal.close();
+    setTimeout(() => onGone(id), CLOSE_MS);
+    // The sheet is closed first; only then does the caller hear of the choice.
+    if (confirmed) onConfirm(confirmed);
+  };
+
+  useLayoutEffect(() => setOpen(true), []);
 
   useEffect(() => {
     if (open)
       ref.current?.querySelector<HTMLElement>("[role=spinbutton]")?.focus({ preventScroll: true });
   }, [open]);
 
-  const onClick = (event: MouseEvent<HTMLDialogElement>) => {
-    // A tap on the dimmed area closes the sheet, unless it is the second tap of a double tap
-    // on the date row, landing where the sheet has just come up.
-    if (event.nativeEvent.timeStamp - openedAt.current < TWIN_TAP_MS) return;
-    if (onBackdrop(event.currentTarget, event.nativeEvent)) close();
-  };
-
-  const onCancel = (event: SyntheticEvent<HTMLDialogElement>) => {
-    event.preventDefault();
-    close();
-  };
-
   return (
-    <dialog
-      ref={ref}
-      className={styles.sheet}
-      aria-label={description.label}
-      onCancel={onCancel}
-      // Escape can close a dialog without a cancel event; treat it as cancelling too. A close
-      // event that comes after the sheet was shown again (effects run twice in development)
-      // is not one.
-      onClose={(event) => {
-        if (!event.currentTarget.open) close();
-      }}
-      onKeyDown={(event) => keepFocusInside(event.currentTarget, event)}
-      onClick={onClick}
-    >
+    <dialog ref={ref} className={styles.sheet} aria-label={description.label}>
       {open && (
         <PickerSheet
           description={description}
@@ -245,15 +199,6 @@ function PickerDialog({
       )}
     </dialog>
   );
-}
-
-/**
- * The clock that event time stamps are measured on. The document's timeline is read, not
- * `performance.now()`, so that a faked clock (in tests) cannot hold the sheet open.
- */
-function now(): number {
-  const time = document.timeline?.currentTime;
-  return typeof time === "number" ? time : performance.now();
 }
 
 /** A wheel's live position, read when the person confirms while it is still turning. */
@@ -360,10 +305,7 @@ function Wheel({
   const [live, setLive] = useState(index);
 
   // The latest values for the listeners, which are attached once.
-  const current = useRef({ value, min, max, index });
-  useLayoutEffect(() => {
-    current.current = { value, min, max, index };
-  }, [value, min, max, index]);
+  const current = useLatest({ value, min, max, index });
 
   /** A turn by touch is under way or coasting; only such turns are reported at rest. */
   const userTurn = useRef(false);
