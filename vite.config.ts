@@ -1,7 +1,7 @@
 import { type Alias, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
-import { ACCENT } from "./src/platform/theme";
+import { ACCENT } from "./src/platform/theme.ts";
 
 // A separate output folder lets several builds (tests, benchmark) run side by side.
 const outDir = process.env.TAVIMO_OUT || "dist";
