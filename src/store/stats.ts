@@ -1,0 +1,256 @@
+import type { ArinkModel } from "../model/ArinkModel";
+import type { GoodModel } from "../model/GoodModel";
+import {
+  type DayKey,
+  daysEndingWith,
+  type MonthKey,
+  monthKeyOf,
+  parseDay,
+  previousDay,
+  previousMonth,
+} from "./calendarDay";
+import { ExactSum, isDecimal } from "./exactSum";
+
+/**
+ * What the statistics screen shows, from the two logs. Each list is read in one pass and the
+ * result kept for as long as the list object is the store's: lists are replaced, never changed
+ * in place, so the object is the version. What depends on today or the goal is worked out from
+ * that result on each draw, over a month or a few weeks of days at most.
+ */
+
+const MILLI = 3;
+const FEN = 2;
+
+interface DayTotal {
+  sum: ExactSum;
+  count: number;
+}
+
+export interface WaterLog {
+  /** Millilitres and drinks of each day that has a readable record. */
+  readonly days: ReadonlyMap<DayKey, DayTotal>;
+  /** Records whose date or amount cannot be read, in the whole log. */
+  readonly unreadable: number;
+  readonly records: number;
+}
+
+const waterLogs = new WeakMap<readonly ArinkModel[], WaterLog>();
+
+/** The water log by day, in one pass; the same object for the same list. */
+export function waterLog(list: readonly ArinkModel[]): WaterLog {
+  let log = waterLogs.get(list);
+  if (!log) {
+    const days = new Map<DayKey, DayTotal>();
+    let unreadable = 0;
+    for (const record of list) {
+      const day = parseDay(record.date);
+      if (day === undefined || !isDecimal(record.arink)) {
+        unreadable++;
+        continue;
+      }
+      let total = days.get(day);
+      if (!total) {
+        total = { sum: new ExactSum(MILLI), count: 0 };
+        days.set(day, total);
+      }
+      total.sum.add(record.arink);
+      total.count++;
+    }
+    log = { days, unreadable, records: list.length };
+    waterLogs.set(list, log);
+  }
+  return log;
+}
+
+/** A day's shown figure: whole millilitres, its exact sum rounded half up. */
+export function dayMl(log: WaterLog, day: DayKey): number {
+  return log.days.get(day)?.sum.rounded() ?? 0;
+}
+
+export interface DayFigure {
+  day: DayKey;
+  ml: number;
+  count: number;
+  reached: boolean;
+}
+
+export interface WaterRange {
+  /** Oldest first, today last. */
+  days: DayFigure[];
+  averageMl: number;
+  reachedDays: number;
+  /** Days in a row reaching the goal, back from today, or from yesterday while today has not. */
+  streak: number;
+}
+
+/** The `length` days ending today, against the goal. */
+export function waterRange(log: WaterLog, today: DayKey, length: number, goal: number): WaterRange {
+  const total = new ExactSum(MILLI);
+  const days = daysEndingWith(today, length).map((day) => {
+    const found = log.days.get(day);
+    if (found) total.addSum(found.sum);
+    const ml = found?.sum.rounded() ?? 0;
+    return { day, ml, count: found?.count ?? 0, reached: ml >= goal };
+  });
+  return {
+    days,
+    averageMl: total.dividedRounded(length),
+    reachedDays: days.filter((day) => day.reached).length,
+    streak: streak(log, today, goal),
+  };
+}
+
+function streak(log: WaterLog, today: DayKey, goal: number): number {
+  let day = dayMl(log, today) >= goal ? today : previousDay(today);
+  let run = 0;
+  // A day without records is 0 ML, below any goal, so this ends within the days logged.
+  while (dayMl(log, day) >= goal) {
+    run++;
+    day = previousDay(day);
+  }
+  return run;
+}
+
+interface NameTotal {
+  cups: number;
+  fen: ExactSum;
+}
+
+interface MonthTotal {
+  cups: number;
+  fen: ExactSum;
+  ml: ExactSum;
+  j: ExactSum;
+  unreadablePrices: number;
+  names: Map<string, NameTotal>;
+}
+
+export interface BeverageLog {
+  readonly months: ReadonlyMap<MonthKey, MonthTotal>;
+  /** Records whose date cannot be read, in the whole log. */
+  readonly unreadable: number;
+  readonly records: number;
+}
+
+const beverageLogs = new WeakMap<readonly GoodModel[], BeverageLog>();
+
+/** What a beverage without a name is listed as. */
+export const UNNAMED = "未命名";
+
+/** The beverage log by month, in one pass; the same object for the same list. */
+export function beverageLog(list: readonly GoodModel[]): BeverageLog {
+  let log = beverageLogs.get(list);
+  if (!log) {
+    const months = new Map<MonthKey, MonthTotal>();
+    let unreadable = 0;
+    for (const record of list) {
+      const day = parseDay(record.date);
+      if (day === undefined) {
+        unreadable++;
+        continue;
+      }
+      const key = monthKeyOf(day);
+      let month = months.get(key);
+      if (!month) {
+        month = {
+          cups: 0,
+          fen: new ExactSum(FEN),
+          ml: new ExactSum(MILLI),
+          j: new ExactSum(MILLI),
+          unreadablePrices: 0,
+          names: new Map(),
+        };
+        months.set(key, month);
+      }
+      month.cups++;
+      if (isDecimal(record.ml)) month.ml.add(record.ml);
+      if (isDecimal(record.j)) month.j.add(record.j);
+      const name = record.name?.trim() || UNNAMED;
+      let named = month.names.get(name);
+      if (!named) {
+        named = { cups: 0, fen: new ExactSum(FEN) };
+        month.names.set(name, named);
+      }
+      named.cups++;
+      if (isDecimal(record.price)) {
+        month.fen.addRounded(record.price);
+        named.fen.addRounded(record.price);
+      } else month.unreadablePrices++;
+    }
+    log = { months, unreadable, records: list.length };
+    beverageLogs.set(list, log);
+  }
+  return log;
+}
+
+export interface TopName {
+  name: string;
+  cups: number;
+  fen: bigint;
+}
+
+export interface MonthFigures {
+  cups: number;
+  fen: bigint;
+  ml: number;
+  j: number;
+  unreadablePrices: number;
+  /** The month's spending less the month before's, when that month has a beverage. */
+  change: bigint | undefined;
+  top: TopName[];
+}
+
+/** Code point order, which `<` on UTF-16 texts does not give past U+FFFF. */
+function byCodePoints(a: string, b: string): number {
+  const x = [...a];
+  const y = [...b];
+  for (let i = 0; i < Math.min(x.length, y.length); i++) {
+    const d = (x[i]?.codePointAt(0) ?? 0) - (y[i]?.codePointAt(0) ?? 0);
+    if (d !== 0) return d;
+  }
+  return x.length - y.length;
+}
+
+/** A month's figures, or undefined for a month without beverages. */
+export function monthFigures(log: BeverageLog, month: MonthKey): MonthFigures | undefined {
+  const found = log.months.get(month);
+  if (!found) return undefined;
+  const fen = found.fen.roundedBig(FEN);
+  const before = log.months.get(previousMonth(month));
+  const top = [...found.names]
+    .map(([name, total]) => ({ name, cups: total.cups, fen: total.fen.roundedBig(FEN) }))
+    .sort(
+      (a, b) =>
+        b.cups - a.cups ||
+        (b.fen > a.fen ? 1 : b.fen < a.fen ? -1 : 0) ||
+        byCodePoints(a.name, b.name),
+    )
+    .slice(0, 3);
+  return {
+    cups: found.cups,
+    fen,
+    ml: found.ml.rounded(),
+    j: found.j.rounded(),
+    unreadablePrices: found.unreadablePrices,
+    change: before ? fen - before.fen.roundedBig(FEN) : undefined,
+    top,
+  };
+}
+
+/** The spending of the `count` months ending with `last`, oldest first. */
+export function monthlySpending(
+  log: BeverageLog,
+  last: MonthKey,
+  count: number,
+): { month: MonthKey; fen: bigint }[] {
+  const months: MonthKey[] = [last];
+  while (months.length < count) months.unshift(previousMonth(months[0] as MonthKey));
+  return months.map((month) => ({ month, fen: log.months.get(month)?.fen.roundedBig(FEN) ?? 0n }));
+}
+
+/** Fen as yuan with two decimals: 3880n is "38.80". */
+export function yuanText(fen: bigint): string {
+  const sign = fen < 0n ? "-" : "";
+  const abs = fen < 0n ? -fen : fen;
+  return `${sign}${abs / 100n}.${String(abs % 100n).padStart(2, "0")}`;
+}
