@@ -499,6 +499,7 @@ export class Storage {
     goodList: "goodList",
     arinkList: "arinkList",
     agreementConsent: "agreementConsent",
+    dailyGoalMl: "dailyGoalMl",
   } as const;
 
   /**
@@ -521,6 +522,16 @@ export class Storage {
   /** Stores true; nothing ever stores false. */
   static setBool(key: string): Promise<void> {
     return write(key, "true");
+  }
+
+  /** The text stored under the key, or undefined when nothing is stored there. */
+  static async getString(key: string): Promise<string | undefined> {
+    return (await obtain()).get(key);
+  }
+
+  /** Stores a text under the key; settles once it is durably stored. */
+  static setString(key: string, value: string): Promise<void> {
+    return write(key, value);
   }
 
   /** A copy of the stored list: changing it does not change what is stored. */
