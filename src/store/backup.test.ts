@@ -242,3 +242,40 @@ describe("importBackup", () => {
     expect(Object.fromEntries(store)).toEqual(entries);
   });
 });
+
+describe("the daily goal in a backup", () => {
+  it("goes out as its text when one is stored, and not at all otherwise", async () => {
+    const mine = await started();
+    expect(JSON.parse((await exportBackup(mine)).text)).not.toHaveProperty("dailyGoalMl");
+    store.set("dailyGoalMl", "2500");
+    resetStorageForTests();
+    const { text } = await exportBackup(await started());
+    expect(JSON.parse(text)).toMatchObject({ version: 1, dailyGoalMl: "2500" });
+  });
+
+  it.each([
+    ["taken when valid and none is stored", undefined, "2000", "2000"],
+    ["not taken over a valid stored goal", "1500", "2000", "1500"],
+    ["taken over a stored text that is no goal", "lots", "2000", "2000"],
+    ["ignored when out of range", undefined, "99", undefined],
+    ["ignored when not a text", undefined, 2000, undefined],
+    ["ignored when an object", "1500", { ml: 2000 }, "1500"],
+  ])("is %s, and the lists come in either way", async (_, stored, inFile, after) => {
+    if (stored !== undefined) store.set("dailyGoalMl", stored);
+    const mine = await started();
+    expect(await importBackup(mine, backup([cola], [], { dailyGoalMl: inFile }))).toBe(1);
+    expect(storedTexts("goodList")).toEqual([cola]);
+    expect(store.get("dailyGoalMl")).toBe(after);
+  });
+
+  it("a goal that could not be stored fails the import, and trying again completes it", async () => {
+    const mine = await started();
+    failures.setKey = "dailyGoalMl";
+    const file = backup([cola], [], { dailyGoalMl: "2000" });
+    await expect(importBackup(mine, file)).rejects.toThrow();
+    failures.setKey = undefined;
+    expect(await importBackup(mine, file)).toBe(0);
+    expect(store.get("dailyGoalMl")).toBe("2000");
+    expect(storedTexts("goodList")).toEqual([cola]);
+  });
+});

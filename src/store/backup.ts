@@ -1,4 +1,5 @@
 import * as v from "valibot";
+import { adoptGoal, storedGoal } from "./dailyGoal";
 import type { BackupLists, MineStore } from "./MineStore";
 
 // A backup file: both stored lists, each text exactly as stored, so that nothing is lost
@@ -29,6 +30,8 @@ const BackupSchema = v.object({
   goodList: v.array(v.string()),
   arinkList: v.array(v.string()),
   aside: v.optional(v.record(v.pipe(v.string(), v.regex(ASIDE_KEY)), v.string())),
+  // The daily water goal's text; anything else under it is ignored, never a reason to refuse.
+  dailyGoalMl: v.optional(v.unknown()),
 });
 
 const two = (n: number) => String(n).padStart(2, "0");
@@ -46,6 +49,7 @@ export async function exportBackup(
   now: Date = new Date(),
 ): Promise<{ fileName: string; text: string }> {
   const { goodList, arinkList, aside } = await store.backupLists();
+  const goal = await storedGoal();
   const text = JSON.stringify({
     format: FORMAT,
     version: VERSION,
@@ -54,6 +58,7 @@ export async function exportBackup(
     arinkList,
     // Only where something is kept aside: most files never have it.
     ...(Object.keys(aside).length > 0 ? { aside } : {}),
+    ...(goal === undefined ? {} : { dailyGoalMl: String(goal) }),
   });
   return { fileName: backupFileName(now), text };
 }
@@ -66,7 +71,7 @@ function tooLarge(text: string): boolean {
 }
 
 /** Reads a backup file's text; BackupFormatError for anything but a backup of ours. */
-export function parseBackup(fileText: string): BackupLists {
+export function parseBackup(fileText: string): BackupLists & { dailyGoalMl?: unknown } {
   if (tooLarge(fileText)) throw new BackupFormatError("over 20 MB");
   let json: unknown;
   try {
@@ -78,14 +83,19 @@ export function parseBackup(fileText: string): BackupLists {
   if (!result.success) {
     throw new BackupFormatError(result.issues[0]?.message ?? "not a backup");
   }
-  const { goodList, arinkList, aside = {} } = result.output;
-  return { goodList, arinkList, aside };
+  const { goodList, arinkList, aside = {}, dailyGoalMl } = result.output;
+  return { goodList, arinkList, aside, dailyGoalMl };
 }
 
 /**
  * Merges a backup into both logs (see `textsToAdd`); resolves with how many texts were
- * added to both lists together. A file that is not a backup changes nothing.
+ * added to both lists together. A file that is not a backup changes nothing. The file's goal
+ * comes after the lists (see `adoptGoal`): both steps add nothing the second time, so an import
+ * that failed half way is made whole by trying again.
  */
 export async function importBackup(store: MineStore, fileText: string): Promise<number> {
-  return store.mergeBackup(parseBackup(fileText));
+  const backup = parseBackup(fileText);
+  const added = await store.mergeBackup(backup);
+  await adoptGoal(backup.dailyGoalMl);
+  return added;
 }
