@@ -17,6 +17,7 @@ const routeTable = () =>
     { name: "/aboutPage", page: lazyScreen(() => import("../pages/AboutPage")) },
     { name: "/setPage", page: lazyScreen(() => import("../pages/SetPage")) },
     { name: "/instructionsPage", page: lazyScreen(() => import("../pages/InstructionsPage")) },
+    { name: "/statsPage", page: lazyScreen(() => import("../pages/StatsPage")) },
   ] as const satisfies readonly RouteEntry[];
 
 export type AppRouteName = ReturnType<typeof routeTable>[number]["name"];

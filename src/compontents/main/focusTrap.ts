@@ -1,5 +1,6 @@
-/** What Tab stops on inside a dialog or sheet: links, enabled buttons, anything made focusable. */
-const TAB_STOPS = "a[href], button:not(:disabled), [tabindex]:not([tabindex='-1'])";
+/** What Tab stops on inside a dialog or sheet: links, enabled buttons and fields, anything made focusable. */
+const TAB_STOPS =
+  "a[href], button:not(:disabled), input:not(:disabled), [tabindex]:not([tabindex='-1'])";
 
 /** The few fields of a key event the trap reads; React's and the DOM's events both fit. */
 interface TabKey {

@@ -1,0 +1,110 @@
+import styles from "./BarChart.module.css";
+
+export interface ChartBar {
+  /** The bar's day or month: stays with it as the range moves. */
+  id: number;
+  /** What a screen reader says of the bar: its day or month and its figure. */
+  name: string;
+  value: number;
+  /** Drawn in the full accent (a day at its goal, the month shown). */
+  strong: boolean;
+  /** Under the bar; empty to leave it out where the bars are many. */
+  axis: string;
+  /** Over the bar, where there is room for it. */
+  top?: string;
+}
+
+interface BarChartProps {
+  /** The figure's accessible name. */
+  label: string;
+  bars: readonly ChartBar[];
+  /** A level drawn across the bars (the daily goal), and its label. */
+  line?: { value: number; label: string };
+}
+
+// In design units: the SVG scales with the column like every other size.
+const WIDTH = 320;
+const HEIGHT = 150;
+const TOP = 18;
+const BASE = 126;
+const AXIS_Y = 142;
+const MAX_BAR = 26;
+/** Room at the right for the level's label, beside the end of its line. */
+const LINE_LABEL = 30;
+
+/**
+ * A bar chart drawn as SVG: a figure whose bars are images named by their label and figure,
+ * so that a screen reader can step through them; the drawn texts are for the eye only.
+ */
+export function BarChart({ label, bars, line }: BarChartProps) {
+  const highest = Math.max(line?.value ?? 0, ...bars.map((bar) => bar.value));
+  const scale = highest > 0 ? (BASE - TOP) / (highest * 1.1) : 0;
+  const plot = line ? WIDTH - LINE_LABEL : WIDTH;
+  const slot = plot / Math.max(bars.length, 1);
+  const width = Math.min(MAX_BAR, slot * 0.62);
+  const lineY = line ? BASE - line.value * scale : undefined;
+  return (
+    <figure className={styles.figure} aria-label={label}>
+      <svg
+        className={styles.chart}
+        role="none"
+        viewBox={`0 0 ${WIDTH} ${HEIGHT}`}
+        focusable="false"
+      >
+        <line className={styles.base} x1={0} x2={plot} y1={BASE + 0.5} y2={BASE + 0.5} />
+        {bars.map((bar, i) => {
+          // A day without a drop still shows a sliver, so every day has its place.
+          const height = Math.max(bar.value * scale, 1.5);
+          return (
+            // biome-ignore lint/a11y/noInteractiveElementToNoninteractiveRole: an SVG shape is no control; as an image it carries the bar's name
+            <rect
+              key={bar.id}
+              role="img"
+              aria-label={bar.name}
+              className={bar.strong ? styles.strong : styles.weak}
+              x={i * slot + (slot - width) / 2}
+              y={BASE - height}
+              width={width}
+              height={height}
+              rx={Math.min(3, width / 4)}
+            />
+          );
+        })}
+        {lineY !== undefined && line ? (
+          // biome-ignore lint/a11y/noAriaHiddenOnFocusable: an SVG group takes no focus; the drawn label repeats what the bars say
+          <g aria-hidden="true">
+            <line className={styles.goal} x1={0} x2={WIDTH} y1={lineY} y2={lineY} />
+            <text className={styles.goalText} x={WIDTH} y={lineY - 3} textAnchor="end">
+              {line.label}
+            </text>
+          </g>
+        ) : null}
+        {/* biome-ignore lint/a11y/noAriaHiddenOnFocusable: an SVG group takes no focus; the bars' names say what these texts show */}
+        <g aria-hidden="true" className={styles.labels}>
+          {bars.map((bar, i) => {
+            const x = i * slot + slot / 2;
+            return (
+              <g key={bar.id}>
+                {bar.axis ? (
+                  <text x={x} y={AXIS_Y} textAnchor="middle">
+                    {bar.axis}
+                  </text>
+                ) : null}
+                {bar.top ? (
+                  <text
+                    className={styles.topText}
+                    x={x}
+                    y={BASE - Math.max(bar.value * scale, 1.5) - 4}
+                    textAnchor="middle"
+                  >
+                    {bar.top}
+                  </text>
+                ) : null}
+              </g>
+            );
+          })}
+        </g>
+      </svg>
+    </figure>
+  );
+}

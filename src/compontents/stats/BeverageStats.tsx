@@ -1,0 +1,117 @@
+import { useMemo, useState } from "react";
+import { type DayKey, monthKeyOf, nextMonth, previousMonth } from "../../store/calendarDay";
+import { type MineStore, useMine } from "../../store/MineStore";
+import { beverageLog, monthFigures, monthlySpending, yuanText } from "../../store/stats";
+import { ChevronRightIcon } from "../main/icons";
+import { BarChart } from "./BarChart";
+import { Card, EmptyStats, Figures, LeftOut } from "./parts";
+import styles from "./Stats.module.css";
+import { statsTexts as T } from "./texts";
+
+const CHART_MONTHS = 6;
+
+/** The beverage log a month at a time: spending, cups, contents, the most drunk. */
+export function BeverageStats({ store, today }: { store: MineStore; today: DayKey }) {
+  const list = useMine(store, (state) => state.goodsData);
+  const loaded = useMine(store, (state) => state.goodsLoaded);
+  const current = monthKeyOf(today);
+  const [chosen, setChosen] = useState(current);
+  // Never past the current month, even if the clock went back.
+  const month = Math.min(chosen, current);
+  const log = beverageLog(list);
+  const figures = useMemo(() => monthFigures(log, month), [log, month]);
+  const spending = useMemo(() => monthlySpending(log, month, CHART_MONTHS), [log, month]);
+
+  if (!loaded) return null;
+  if (list.length === 0) return <EmptyStats text={T.noBeverages} route="/addGoodPage" />;
+
+  const change = figures?.change;
+  return (
+    <>
+      <div className={styles.monthBar}>
+        <button
+          type="button"
+          className={styles.monthButton}
+          aria-label={T.previousMonth}
+          onClick={() => setChosen(previousMonth(month))}
+        >
+          <span className={styles.flip}>
+            <ChevronRightIcon />
+          </span>
+        </button>
+        <h2 className={styles.month}>{T.month(month)}</h2>
+        <button
+          type="button"
+          className={styles.monthButton}
+          aria-label={T.nextMonth}
+          disabled={month >= current}
+          onClick={() => setChosen(nextMonth(month))}
+        >
+          <ChevronRightIcon />
+        </button>
+      </div>
+
+      {figures ? (
+        <>
+          <Card className={styles.today}>
+            <p className={styles.label}>{T.spendingLabel}</p>
+            <p className={styles.big}>{yuanText(figures.fen)}</p>
+            {change === undefined ? null : (
+              <p className={styles.note}>
+                {change > 0n
+                  ? T.more(yuanText(change))
+                  : change < 0n
+                    ? T.less(yuanText(-change))
+                    : T.same}
+              </p>
+            )}
+          </Card>
+          <Figures
+            items={[
+              [T.cups, String(figures.cups)],
+              [T.totalMl, T.ml(figures.ml)],
+              [T.totalJ, T.joules(figures.j)],
+            ]}
+          />
+          <LeftOut count={figures.unreadablePrices} text={T.priceUnreadable} />
+        </>
+      ) : (
+        <Card className={styles.emptyMonth}>
+          <p>{T.emptyMonth}</p>
+        </Card>
+      )}
+      <LeftOut count={log.unreadable} text={T.dateUnreadable} />
+
+      <Card>
+        <BarChart
+          label={T.spendingChart}
+          bars={spending.map((entry) => ({
+            id: entry.month,
+            name: T.spendingBar(entry.month, yuanText(entry.fen)),
+            value: Number(entry.fen),
+            strong: entry.month === month,
+            axis: T.axisMonth(entry.month),
+            top: entry.fen > 0n ? yuanText(entry.fen) : undefined,
+          }))}
+        />
+      </Card>
+
+      {figures ? (
+        <section className={styles.card} aria-labelledby="top-title">
+          <h2 id="top-title" className={styles.sectionTitle}>
+            {T.top}
+          </h2>
+          <ul className={styles.topList}>
+            {figures.top.map((entry) => (
+              <li key={entry.name} className={styles.topRow}>
+                <span className={styles.topName}>{entry.name}</span>
+                <span>{T.topCups(entry.cups)}</span>
+                <span className={styles.rowValue}>{T.yuan(yuanText(entry.fen))}</span>
+              </li>
+            ))}
+          </ul>
+        </section>
+      ) : null}
+    </>
+  );
+}

@@ -1,0 +1,46 @@
+import type { ReactNode } from "react";
+import { appNavigator } from "../../platform/navigator";
+import { NoData } from "../main/NoData";
+import styles from "./Stats.module.css";
+import { statsTexts as T } from "./texts";
+
+/** A white card of the statistics screen. */
+export function Card({ children, className }: { children: ReactNode; className?: string }) {
+  return <section className={`${styles.card} ${className ?? ""}`}>{children}</section>;
+}
+
+/** Figures side by side, each its label over its value. */
+export function Figures({ items }: { items: readonly [label: string, value: string][] }) {
+  return (
+    <dl className={`${styles.card} ${styles.figures}`}>
+      {items.map(([label, value]) => (
+        <div key={label} className={styles.figure}>
+          <dt className={styles.figureLabel}>{label}</dt>
+          <dd className={styles.figureValue}>{value}</dd>
+        </div>
+      ))}
+    </dl>
+  );
+}
+
+/** Records left out of the figures, said under them; nothing when there are none. */
+export function LeftOut({ count, text }: { count: number; text: (n: number) => string }) {
+  return count > 0 ? <p className={styles.leftOut}>{text(count)}</p> : null;
+}
+
+/** A log with no record at all: the empty-state picture and the way to the add screen. */
+export function EmptyStats({ text, route }: { text: string; route: string }) {
+  return (
+    <div className={styles.empty}>
+      <NoData />
+      <p className={styles.emptyText}>{text}</p>
+      <button
+        type="button"
+        className={styles.emptyButton}
+        onClick={() => void appNavigator.push(route)}
+      >
+        {T.goRecord}
+      </button>
+    </div>
+  );
+}
