@@ -21,16 +21,18 @@ test("the rows come in order and each opens its screen, and back returns to the 
   await openAgreed(page);
   await openMyTab(page);
   const rows = page.locator('[data-route="/"]').getByRole("button");
-  await expect(rows.filter({ hasText: /设置|关于我们|使用说明/ })).toHaveText([
+  await expect(rows.filter({ hasText: /设置|关于我们|使用说明|数据统计/ })).toHaveText([
     "设置",
     "关于我们",
     "使用说明",
+    "数据统计",
   ]);
 
   for (const [row, title, route] of [
     ["设置", "设置", "/setPage"],
     ["关于我们", "关于我们", "/aboutPage"],
     ["使用说明", "使用说明", "/instructionsPage"],
+    ["数据统计", "数据统计", "/statsPage"],
   ] as const) {
     await page.getByRole("button", { name: row, exact: true }).tap();
     await expect(page.locator(`[data-route="${route}"]`)).toBeVisible();
@@ -62,6 +64,34 @@ test("the head: a 60-unit band with the 1 beside the white card, and rows 100 un
   // Band: 60 under the title bar; rows start 100 below the band.
   const bandTop = oneBox.y;
   expect(rowBox.y - bandTop).toBe(160);
+});
+
+test("four rows in the same style, 45 units apart, and the body does not scroll", async ({
+  page,
+}) => {
+  await openAgreed(page);
+  await openMyTab(page);
+  const boxes = await Promise.all(
+    ["设置", "关于我们", "使用说明", "数据统计"].map((name) =>
+      page.getByRole("button", { name, exact: true }).boundingBox(),
+    ),
+  );
+  const tops = boxes.map((box) => box?.y ?? Number.NaN);
+  expect(tops.slice(1).map((top, i) => top - (tops[i] as number))).toEqual([45, 45, 45]);
+  for (const box of boxes) expect(box).toMatchObject({ x: 10, width: 340, height: 40 });
+  const scrolls = await page
+    .locator('[data-route="/"] *')
+    .evaluateAll(
+      (elements) =>
+        elements.filter(
+          (el) =>
+            el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY !== "visible",
+        ).length,
+    );
+  expect(scrolls).toBe(0);
+  const last = boxes[3];
+  const tabBar = await page.getByRole("tab", { name: "我的" }).boundingBox();
+  expect((last?.y ?? 0) + (last?.height ?? 0)).toBeLessThan(tabBar?.y ?? 0);
 });
 
 test("a tap on the chevron or the empty middle of a row opens the row's screen", async ({
