@@ -131,6 +131,43 @@ const screens: Screen[] = [
       await openMyRow(page, "使用说明", "/instructionsPage");
     },
   },
+  {
+    name: "statistics, water",
+    open: async (page) => {
+      await page.clock.setFixedTime(NOW);
+      await openAgreed(page, { [keys.arinkList]: storedList(drinks) });
+      await openMyRow(page, "数据统计", "/statsPage");
+      await expect(page.getByRole("figure", { name: "近7天每日喝水量" })).toBeVisible();
+    },
+  },
+  {
+    name: "statistics, beverages",
+    open: async (page) => {
+      await page.clock.setFixedTime(NOW);
+      await openAgreed(page, { [keys.goodList]: storedList(goods) });
+      await openMyRow(page, "数据统计", "/statsPage");
+      await page.getByRole("tab", { name: "饮品" }).tap();
+      await expect(page.getByRole("figure", { name: "近6个月每月花费" })).toBeVisible();
+    },
+  },
+  {
+    name: "statistics, empty",
+    open: async (page) => {
+      await openAgreed(page);
+      await openMyRow(page, "数据统计", "/statsPage");
+      await expect(page.getByRole("button", { name: "去记录" })).toBeVisible();
+    },
+  },
+  {
+    name: "statistics, goal dialog",
+    open: async (page) => {
+      await page.clock.setFixedTime(NOW);
+      await openAgreed(page, { [keys.arinkList]: storedList(drinks) });
+      await openMyRow(page, "数据统计", "/statsPage");
+      await page.getByRole("button", { name: "修改目标" }).tap();
+      await expect(page.getByRole("dialog", { name: "每日喝水目标" })).toBeVisible();
+    },
+  },
   { name: "web page, privacy policy", open: (page) => openPolicy(page, "隐私政策") },
   { name: "web page, service agreement", open: (page) => openPolicy(page, "用户协议") },
   { name: "add-drink", open: openAddDrinkForm },

@@ -449,9 +449,11 @@ test.describe("following the logs and the clock", () => {
   });
 
   test("clearing the store empties the statistics and forgets the goal", async ({ page }) => {
-    await page.clock.setFixedTime(TODAY);
+    await page.clock.install({ time: TODAY });
     await openStats(page, { ...seeded, [GOAL_KEY]: "2000" });
     await expect(text(page, "750 / 2000")).toBeVisible();
+    // Past the start's consent check, which found the agreement and asked nothing.
+    await page.clock.runFor(2500);
     await screen(page).getByRole("button", { name: "返回" }).tap();
     await page.getByRole("button", { name: "设置", exact: true }).tap();
     await page.getByRole("button", { name: "清除缓存" }).tap();

@@ -27,26 +27,28 @@ export default function StatsPage() {
   return (
     <div className={styles.page}>
       <TitleBar title={T.title} back shadow />
-      <div className={styles.segments}>
-        <Segments
-          label={T.title}
-          options={SEGMENTS}
-          value={segment}
-          onChange={setSegment}
-          panel="stats-panel"
-        />
-      </div>
-      <main
-        id="stats-panel"
-        className={styles.body}
-        role="tabpanel"
-        aria-label={segment === "water" ? T.water : T.beverages}
-      >
-        {segment === "water" ? (
-          <WaterStats store={store} today={today} />
-        ) : (
-          <BeverageStats store={store} today={today} />
-        )}
+      <main className={styles.main}>
+        <div className={styles.segments}>
+          <Segments
+            label={T.title}
+            options={SEGMENTS}
+            value={segment}
+            onChange={setSegment}
+            panel="stats-panel"
+          />
+        </div>
+        <div
+          id="stats-panel"
+          className={styles.body}
+          role="tabpanel"
+          aria-label={segment === "water" ? T.water : T.beverages}
+        >
+          {segment === "water" ? (
+            <WaterStats store={store} today={today} />
+          ) : (
+            <BeverageStats store={store} today={today} />
+          )}
+        </div>
       </main>
     </div>
   );
