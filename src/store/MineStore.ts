@@ -6,6 +6,7 @@ import { GoodModel } from "../model/GoodModel";
 import { parseObject } from "../model/json";
 import type { Lifecycle } from "../platform/registry";
 import { afterPaint, nextTask } from "../platform/schedule";
+import { isDecimal } from "./exactSum";
 
 /** What the screens read: both logs, whether each has been read at start, the water total. */
 export interface MineState {
@@ -77,12 +78,9 @@ interface Source {
 const NOTHING: readonly string[] = Object.freeze([]);
 const EMPTY_SOURCE: Source = { texts: NOTHING, places: undefined };
 
-/** One or more digits with at most one point, the point also allowed first or last. */
-const DECIMAL = /^(?:\d+\.?\d*|\.\d+)$/;
-
 /** An amount that is missing or not a decimal number adds nothing; its row still shows the text. */
 export function amountOf(text: string | undefined): number {
-  return text !== undefined && DECIMAL.test(text) ? Number(text) : 0;
+  return isDecimal(text) ? Number(text) : 0;
 }
 
 /** The total of a drink list, summed in list order. */
