@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { appNavigator } from "../../platform/navigator";
+import { appNavigator, type RouteName } from "../../platform/navigator";
 import { NoData } from "../main/NoData";
 import styles from "./Stats.module.css";
 import { statsTexts as T } from "./texts";
@@ -29,7 +29,7 @@ export function LeftOut({ count, text }: { count: number; text: (n: number) => s
 }
 
 /** A log with no record at all: the empty-state picture and the way to the add screen. */
-export function EmptyStats({ text, route }: { text: string; route: string }) {
+export function EmptyStats({ text, route }: { text: string; route: RouteName }) {
   return (
     <div className={styles.empty}>
       <NoData />
