@@ -1,7 +1,7 @@
 import { type FormEvent, useLayoutEffect, useRef } from "react";
 import { MyToast } from "../../commit/MyToast";
 import { parseGoal, saveGoal } from "../../store/dailyGoal";
-import { useModal } from "../record/modal";
+import { useModal } from "../main/useModal";
 import styles from "./GoalDialog.module.css";
 import { statsTexts as T } from "./texts";
 
