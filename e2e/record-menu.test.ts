@@ -48,6 +48,22 @@ async function choose(page: Page, action: "再记一次" | "修改" | "删除" |
   await sheet(page).getByRole("button", { name: action, exact: true }).tap();
 }
 
+/** Two activations of the same dialog's buttons in one task, faster than any finger. */
+function clickTwice(dialog: Locator, first: string, second: string): Promise<void> {
+  return dialog.evaluate(
+    (el, names) => {
+      const button = (name: string) =>
+        [...el.querySelectorAll("button")].find((b) => b.textContent === name);
+      const [a, b] = names.map(button);
+      a?.click();
+      b?.click();
+    },
+    [first, second],
+  );
+}
+
+const screens = (page: Page) => page.locator("[data-route]");
+
 async function figures(page: Page): Promise<[string, string]> {
   const card = page.getByText("喝水总和（单位：ML）").locator("xpath=../..");
   return [
@@ -190,6 +206,54 @@ test.describe("再记一次", () => {
       text({ date: "2024年3月5日9时7分", arink: "300" }),
     ]);
     expect(await figures(page)).toEqual(["1000.0", "4"]);
+  });
+});
+
+test.describe("one activation is one action", () => {
+  const pairs: [string, string, string][] = [
+    ["再记一次", "再记一次", "添加"],
+    ["修改", "修改", "修改"],
+    ["再记一次", "修改", "添加"],
+  ];
+  for (const [first, second, title] of pairs) {
+    test(`${first} then ${second} in one go opens one screen`, async ({ page }) => {
+      await open(page);
+      await longPress(page, cards(page).filter({ hasText: "可乐" }), sheet(page));
+      await clickTwice(sheet(page), first, second);
+      await expect(heading(page)).toHaveText(title);
+      await expect(screens(page)).toHaveCount(2);
+      await page.goBack();
+      await expect(heading(page)).toHaveText("首页");
+      await expect(screens(page)).toHaveCount(1);
+    });
+  }
+
+  test("取消 then 删除 in one go on the sheet asks nothing", async ({ page }) => {
+    await open(page);
+    await longPress(page, cards(page).first(), sheet(page));
+    await clickTwice(sheet(page), "取消", "删除");
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(question(page)).toHaveCount(0);
+  });
+
+  test("删除 twice in one go deletes one record", async ({ page }) => {
+    await openLog(page);
+    await longPress(page, rows(page).nth(1), sheet(page));
+    await choose(page, "删除");
+    await clickTwice(question(page), "删除", "删除");
+    await expect(toast(page)).toHaveText("删除成功");
+    await expect(rows(page)).toHaveCount(2);
+    expect(await storedTexts(page, "arinkList")).toEqual([drinks[0], UNREADABLE, drinks[3]]);
+  });
+
+  test("取消 then 删除 in one go deletes nothing", async ({ page }) => {
+    await openLog(page);
+    await longPress(page, rows(page).nth(1), sheet(page));
+    await choose(page, "删除");
+    await clickTwice(question(page), "取消", "删除");
+    await expect(question(page)).toHaveCount(0);
+    await expect(rows(page)).toHaveCount(3);
+    expect(await storedTexts(page, "arinkList")).toEqual(drinks);
   });
 });
 

@@ -51,6 +51,20 @@ export function useRecordMenu<T>(options: RecordMenuOptions<T>): {
 
   const close = useCallback(() => setShown(undefined), []);
 
+  /**
+   * The step on screen takes one answer. Two activations can come in one task, before the
+   * step is drawn away (a double tap faster than a frame, a script): the second would delete
+   * a second record, or push a second screen.
+   */
+  const answered = useRef<Open<T> | undefined>(undefined);
+  const once =
+    <A extends unknown[]>(run: (...args: A) => void) =>
+    (...args: A) => {
+      if (!shown || answered.current === shown) return;
+      answered.current = shown;
+      run(...args);
+    };
+
   // Once every dialog is gone, the focus goes back to the entry the menu was opened from.
   useEffect(() => {
     if (shown) return;
@@ -91,14 +105,14 @@ export function useRecordMenu<T>(options: RecordMenuOptions<T>): {
       <RecordSheet
         label={options.label}
         fields={options.fields(shown.record)}
-        onAction={act}
-        onClose={close}
+        onAction={once(act)}
+        onClose={once(close)}
       />,
       document.body,
     );
   } else if (shown?.step === "confirm") {
     element = createPortal(
-      <ConfirmDelete onConfirm={() => void remove()} onClose={close} />,
+      <ConfirmDelete onConfirm={once(() => void remove())} onClose={once(close)} />,
       document.body,
     );
   }
