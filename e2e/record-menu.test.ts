@@ -62,6 +62,13 @@ function clickTwice(dialog: Locator, first: string, second: string): Promise<voi
   );
 }
 
+/** A key held down: pressed, then repeated as a keyboard repeats it, then let go. */
+async function holdKey(page: Page, key: string): Promise<void> {
+  await page.keyboard.down(key);
+  for (let repeat = 0; repeat < 3; repeat++) await page.keyboard.down(key);
+  await page.keyboard.up(key);
+}
+
 const screens = (page: Page) => page.locator("[data-route]");
 
 async function figures(page: Page): Promise<[string, string]> {
@@ -140,6 +147,43 @@ test.describe("the record menu opens", () => {
       await expect(sheet(page)).toHaveCount(0);
       await expect(card).toBeFocused();
     }
+  });
+
+  test("by a held Enter or Space once, and its repeats press nothing", async ({ page }) => {
+    await open(page);
+    const card = cards(page).filter({ hasText: "牛奶" });
+    for (const key of ["Enter", "Space"]) {
+      await card.focus();
+      await holdKey(page, key);
+      await expect(sheet(page).locator("dd").nth(1)).toHaveText("牛奶");
+      await expect(sheet(page).getByRole("button", { name: "再记一次" })).toBeFocused();
+      await expect(screens(page)).toHaveCount(1);
+      // Held on 删除, the question comes and stays.
+      await sheet(page).getByRole("button", { name: "删除" }).focus();
+      await holdKey(page, key);
+      await expect(question(page).getByRole("button", { name: "取消" })).toBeFocused();
+      await page.keyboard.press("Escape");
+      await expect(question(page)).toHaveCount(0);
+      await expect(card).toBeFocused();
+    }
+    expect(await storedTexts(page, "goodList")).toEqual(goods);
+  });
+
+  test("not by a key that is already repeating", async ({ page }) => {
+    await open(page);
+    const card = cards(page).filter({ hasText: "牛奶" });
+    await card.focus();
+    // The key went down somewhere else and is still held as the focus arrives.
+    const cdp = await page.context().newCDPSession(page);
+    const enter = { key: "Enter", code: "Enter", windowsVirtualKeyCode: 13 };
+    await cdp.send("Input.dispatchKeyEvent", { type: "keyDown", ...enter, autoRepeat: true });
+    await cdp.send("Input.dispatchKeyEvent", { type: "keyUp", ...enter });
+    await cdp.detach();
+    // A sheet would be open by now, within the task of the key, and hold the focus.
+    await expect(card).toBeFocused();
+    await expect(sheet(page)).toHaveCount(0);
+    await page.keyboard.press("Enter");
+    await expect(sheet(page)).toBeVisible();
   });
 
   test("never while a finger scrolls the list", async ({ page }) => {

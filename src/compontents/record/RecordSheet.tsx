@@ -1,4 +1,4 @@
-import { useRef } from "react";
+import { type KeyboardEvent, useRef } from "react";
 import { useModal } from "../main/useModal";
 import styles from "./RecordSheet.module.css";
 
@@ -9,6 +9,14 @@ export interface SheetField {
 }
 
 export type RecordAction = "again" | "edit" | "delete";
+
+/**
+ * A held Enter or Space repeats: the press that opened a dialog would go on to press the
+ * button that takes the focus in it. Only a fresh press presses a button.
+ */
+function ignoreHeldKey(event: KeyboardEvent): void {
+  if (event.repeat && (event.key === "Enter" || event.key === " ")) event.preventDefault();
+}
 
 /**
  * A record's own menu, sliding up from the bottom: every field in full, however long, then
@@ -28,7 +36,7 @@ export function RecordSheet({
   const ref = useRef<HTMLDialogElement>(null);
   useModal(ref, onClose);
   return (
-    <dialog ref={ref} className={styles.sheet} aria-label={label}>
+    <dialog ref={ref} className={styles.sheet} aria-label={label} onKeyDown={ignoreHeldKey}>
       <dl className={styles.fields}>
         {fields.map((field) => (
           <div key={field.label} className={styles.field}>
@@ -77,6 +85,7 @@ export function ConfirmDelete({
       className={styles.confirm}
       role="alertdialog"
       aria-labelledby="delete-question"
+      onKeyDown={ignoreHeldKey}
     >
       <p id="delete-question" className={styles.question}>
         {DELETE_QUESTION}

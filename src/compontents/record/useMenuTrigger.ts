@@ -104,6 +104,8 @@ export function useMenuTrigger(open: () => void) {
         event.key === " ";
       if (!opens || event.nativeEvent.isComposing) return;
       event.preventDefault();
+      // A held key repeats: only its first press opens the menu.
+      if (event.repeat) return;
       latest.current();
     },
     onClick: (event: MouseEvent) => {
