@@ -186,6 +186,32 @@ test.describe("the record menu opens", () => {
     await expect(sheet(page)).toBeVisible();
   });
 
+  for (const [phone, clickOnLift] of [
+    ["a browser that clicks where the finger lifts", true],
+    ["a browser that sends no click for a long press", false],
+  ] as const) {
+    test(`and a tap soon after the long press lifts still lands, in ${phone}`, async ({ page }) => {
+      await openLog(page);
+      if (!clickOnLift) {
+        await page.evaluate(() => {
+          const noClick = (event: Event) => event.preventDefault();
+          window.addEventListener("touchend", noClick, {
+            capture: true,
+            once: true,
+            passive: false,
+          });
+        });
+      }
+      await longPress(page, rows(page).nth(1), sheet(page));
+      // A quick person: 取消 100 ms after lifting the finger. The lift itself, over the
+      // dimmed area, closed nothing.
+      await page.waitForTimeout(100);
+      await expect(sheet(page)).toBeVisible();
+      await choose(page, "取消");
+      await expect(sheet(page)).toHaveCount(0);
+    });
+  }
+
   test("never while a finger scrolls the list", async ({ page }) => {
     await openLog(page);
     await touchDrag(page, rows(page).nth(1), { dy: -80, steps: 10, restMs: 700 });

@@ -26,7 +26,9 @@ const CLICK_AFTER_LIFT_MS = 500;
 
 /**
  * Swallows the click that some browsers send when the finger of a long press is lifted: it
- * would land on whatever now lies under the finger, the menu's dimmed area included.
+ * would land on whatever now lies under the finger, the menu's dimmed area included. Other
+ * browsers send none, so a new touch ends the wait: its click is a tap of its own (a quick
+ * "取消" right after the menu came up).
  */
 function swallowNextClick(): void {
   const swallow = (event: Event) => {
@@ -37,9 +39,11 @@ function swallowNextClick(): void {
   const stop = () => {
     clearTimeout(timer);
     window.removeEventListener("click", swallow, true);
+    window.removeEventListener("pointerdown", stop, true);
   };
   const timer = setTimeout(stop, CLICK_AFTER_LIFT_MS);
   window.addEventListener("click", swallow, true);
+  window.addEventListener("pointerdown", stop, true);
 }
 
 /**
