@@ -1,6 +1,7 @@
 import { type FocusEvent, type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { DESIGN_WIDTH } from "../../platform/scale";
 import { afterPaint } from "../../platform/schedule";
+import { useLatest } from "../main/useLatest";
 import styles from "./WindowList.module.css";
 import { type Around, firstRange, nextRange, type Range, shiftAfter } from "./windowRange";
 
@@ -74,8 +75,7 @@ export function WindowList({ count, pitch, row, label, overscan = 8, around }: W
 
   /** Until the list's first frame has been painted, only the rows in view are drawn. */
   const painted = useRef(false);
-  const counted = useRef(count);
-  counted.current = count;
+  const counted = useLatest(count);
   useLayoutEffect(() => {
     const list = listRef.current;
     if (!list) return;

@@ -6,6 +6,7 @@ import {
   useEffect,
   useRef,
 } from "react";
+import { useLatest } from "../main/useLatest";
 
 /** How long a finger rests on a record before its menu opens. */
 export const LONG_PRESS_MS = 500;
@@ -53,9 +54,8 @@ function swallowNextClick(): void {
  * browser takes over to scroll the list, opens nothing.
  */
 export function useMenuTrigger(open: () => void) {
-  // The latest callback, without an effect per row and draw: a list draws many rows.
-  const latest = useRef(open);
-  latest.current = open;
+  // The latest callback, for the long press's timer.
+  const latest = useLatest(open);
   const press = useRef<Press | null>(null);
   const cancel = useCallback(() => {
     if (press.current) clearTimeout(press.current.timer);
