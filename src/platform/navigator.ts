@@ -184,7 +184,9 @@ export class Navigator<Name extends string = string> {
     if (performance.now() - this.selfExitAt < SELF_EXIT_MS) return;
     const guard = this.pending.get(top.id)?.guard;
     if (guard && !(await guard())) return;
-    this.popRoute(top.id);
+    // Not `popRoute`: this screen is left by a back, not by itself, so the next back (a
+    // hurried second tap) goes on to the screen below.
+    if (this.isTop(top.id)) this.pop();
   }
 
   /** Whether the route is the one on top (not covered, not leaving). */
