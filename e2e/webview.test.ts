@@ -1,57 +1,21 @@
-import { expect, type Frame, type Page, test } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import { openAgreed } from "./helpers";
-
-const PRIVACY = "/rul_city/dvomPrivacyPolicy.html";
-const AGREEMENT = "/rul_city/dvomServiceAgreement.html";
-
-function webScreen(page: Page) {
-  return page.locator('[data-route="/webView"]');
-}
-
-function aboutScreen(page: Page) {
-  return page.locator('[data-route="/aboutPage"]');
-}
-
-/** Opens the privacy policy from the about screen, as a person would; returns its frame. */
-async function openPrivacyPolicy(page: Page): Promise<Frame> {
-  await openAgreed(page);
-  await page.getByRole("tab", { name: "我的" }).tap();
-  await page.getByRole("button", { name: "关于我们", exact: true }).tap();
-  await aboutScreen(page).getByRole("button", { name: "隐私政策" }).tap();
-  await expect(webScreen(page)).toHaveCSS("transform", "none");
-  const frame = await webScreen(page).locator("iframe").elementHandle();
-  const content = await frame?.contentFrame();
-  if (!content) throw new Error("no frame");
-  await expect(content.getByRole("heading", { level: 1 })).toHaveText("Tavimo 隐私政策");
-  return content;
-}
-
-async function followLinkToAgreement(frame: Frame): Promise<void> {
-  await frame.getByRole("link", { name: "Tavimo 服务协议" }).tap();
-  await expect(frame.getByRole("heading", { level: 1 })).toHaveText("Tavimo 服务协议");
-}
-
-/** The web page screen is still the one shown (not sliding out under a back). */
-async function expectWebOnTop(page: Page): Promise<void> {
-  await expect(webScreen(page)).toBeVisible();
-  await expect(webScreen(page)).not.toHaveAttribute("inert");
-}
-
-/** The app's own message in the frame's place. */
-function failure(page: Page) {
-  return webScreen(page).getByRole("alert").filter({ hasText: "页面加载失败" });
-}
-
-async function tapBack(page: Page): Promise<void> {
-  await page.locator("[data-route]:not([inert])").getByRole("button", { name: "返回" }).tap();
-}
-
-/** Calls the page's "goBack" channel from inside the page. */
-async function postGoBack(frame: Frame, message = "x"): Promise<void> {
-  await frame.evaluate((text) => {
-    (window as unknown as { goBack: { postMessage(text: string): void } }).goBack.postMessage(text);
-  }, message);
-}
+import {
+  AGREEMENT,
+  aboutScreen,
+  addLink,
+  expectWebOnTop,
+  failure,
+  followLinkToAgreement,
+  openPrivacyPolicy,
+  openPrivacyScreen,
+  PRIVACY,
+  postGoBack,
+  servePage,
+  shownFrame,
+  tapBack,
+  webScreen,
+} from "./webScreen";
 
 test("shows the page under a title at 16 with a ring until it has loaded", async ({ page }) => {
   let release: () => void = () => undefined;
@@ -172,16 +136,6 @@ test("the browser's back also walks the page's history before leaving", async ({
   await expect(aboutScreen(page)).toHaveCount(0);
 });
 
-async function addLink(frame: Frame, href: string): Promise<void> {
-  await frame.evaluate((address) => {
-    const link = document.createElement("a");
-    link.href = address;
-    link.id = "app-link";
-    link.textContent = "打开另一个应用";
-    document.body.prepend(link);
-  }, href);
-}
-
 for (const scheme of ["weixin://", "alipays://", "alipay://"]) {
   test(`a ${scheme} link on a second page is handed on and the frame stays on that page`, async ({
     page,
@@ -246,26 +200,6 @@ test("the policy pages link to each other and read well on a phone", async ({ pa
     await expect(page.getByRole("link", { name: other }).last()).toBeVisible();
   }
 });
-
-/** Serves `body` as an HTML page at our own `path`, in place of what the server has there. */
-async function servePage(page: Page, path: string, body: string): Promise<void> {
-  await page.route(`**${path}`, (route) =>
-    route.fulfill({ contentType: "text/html; charset=utf-8", body }),
-  );
-}
-
-/** Opens the privacy policy's web page screen and waits only for the screen itself. */
-async function openPrivacyScreen(page: Page): Promise<void> {
-  await openAgreed(page);
-  await page.getByRole("tab", { name: "我的" }).tap();
-  await page.getByRole("button", { name: "关于我们", exact: true }).tap();
-  await aboutScreen(page).getByRole("button", { name: "隐私政策" }).tap();
-  await expect(webScreen(page)).toHaveCSS("transform", "none");
-}
-
-function shownFrame(page: Page) {
-  return page.frameLocator('[data-route="/webView"] iframe');
-}
 
 test.describe("loading", () => {
   test("the ring goes as soon as the page has drawn, not when its slow picture arrives", async ({
