@@ -31,7 +31,9 @@ function contentSecurityPolicy(host: string): Plugin {
     "script-src 'self'",
     "style-src 'self'",
     `img-src 'self' data:${policyOrigin}`,
-    "frame-src 'self' https:",
+    // Other apps' addresses too: a link to one on another site's page, which we cannot catch,
+    // goes through the frame to the phone (it never loads anything in it).
+    "frame-src 'self' https: weixin: alipays: alipay:",
     // The policy host too: whether its page could be loaded is asked of it once more.
     `connect-src 'self'${policyOrigin}`,
     "worker-src 'self'",

@@ -1,14 +1,14 @@
 import { useCallback, useLayoutEffect, useRef, useState } from "react";
 import { TitleBar } from "../compontents/main/TitleBar";
 import { WebViewModel } from "../model/WebViewModel";
-import { FrameWebViewController, frameSandbox } from "../platform/frameWebView";
+import { FRAME_SANDBOX, FrameWebViewController } from "../platform/frameWebView";
 import type { JavascriptChannel } from "../platform/goBackChannel";
 import { openUrl } from "../platform/launcher";
 import { useBackGuard, useRouteArgs, useRouteId } from "../platform/NavigatorView";
 import { isNativePlatform } from "../platform/native";
 import { NativeWebViewController, usesNativeWebView } from "../platform/nativeWebView";
 import { appNavigator } from "../platform/navigator";
-import { frameAddress, isAppAddress, isOwnPage, mayShow } from "../platform/webAddresses";
+import { frameAddress, isAppAddress, mayShow } from "../platform/webAddresses";
 import type { FrameStatus, WebViewController } from "../platform/webview";
 import { POLICY_HOST } from "../router/policy";
 import styles from "./MyWebViewPluginPage.module.css";
@@ -42,9 +42,6 @@ export default function MyWebViewPluginPage() {
   const refused = allowed !== undefined && !mayShow(allowed, window.location.href);
   const src = refused ? undefined : allowed;
   const frameSrc = native ? undefined : src;
-  const [sandbox] = useState(() =>
-    frameSandbox(src === undefined || isOwnPage(src, window.location.href)),
-  );
 
   const [jsChannels] = useState<readonly JavascriptChannel[]>(() => {
     let leaving = false;
@@ -121,7 +118,7 @@ export default function MyWebViewPluginPage() {
           ref={frameRef}
           className={`${styles.frame} ${status.failed ? styles.hidden : ""}`}
           src={frameSrc}
-          sandbox={sandbox}
+          sandbox={FRAME_SANDBOX}
           title={model.title ?? ""}
         />
         {status.failed !== undefined && (

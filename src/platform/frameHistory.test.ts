@@ -1,66 +1,136 @@
 import { describe, expect, it } from "vitest";
 import {
-  afterLoad,
-  afterSameDocument,
+  arrive,
+  askBack,
   type FrameHistory,
-  type FrameLoad,
   freshHistory,
+  hashChanged,
+  moveInPage,
+  observe,
   pagesBehind,
 } from "./frameHistory";
 
-describe("the frame's history", () => {
-  const replay = (loads: FrameLoad[], start: FrameHistory = freshHistory) =>
-    loads.reduce(afterLoad, start);
-  const page = (type: string, index?: number): FrameLoad => ({ type, index });
+/**
+ * A frame in a window whose history holds `base` entries below it, driven step by step the
+ * way a browser moves: each step says what the window's history length is afterwards.
+ */
+function frame(base = 3) {
+  let history = arrive(freshHistory, { length: base });
+  let length = base;
+  /** Where the browser has the frame: an entry above its first page. */
+  let at = 0;
+  const api = {
+    /** A link to a new document. */
+    link(type?: string) {
+      at++;
+      length = base + at;
+      history = arrive(history, { length, type });
+      return api;
+    },
+    /** An anchor (or pushState) on the page shown, which loads nothing. */
+    anchor() {
+      at++;
+      length = base + at;
+      return api;
+    },
+    /** One step back that arrives as a new document. */
+    backLoad(type?: string) {
+      at = Math.max(0, at - 1);
+      history = arrive(history, { length, type });
+      return api;
+    },
+    ask(ownPage: boolean) {
+      history = askBack(observe(history, length), ownPage);
+      return api;
+    },
+    get history(): FrameHistory {
+      return observe(history, length);
+    },
+    get behind() {
+      return pagesBehind(observe(history, length));
+    },
+  };
+  return api;
+}
 
-  it.each<[string, FrameLoad[], number]>([
-    ["the first page", [page("navigate", 0)], 0],
-    ["a link followed", [page("navigate", 0), page("navigate", 1)], 1],
-    [
-      "two links, one back",
-      [page("navigate", 0), page("navigate", 1), page("navigate", 2), page("back_forward", 1)],
-      1,
-    ],
-    [
-      "back, then forward",
-      [page("navigate", 0), page("navigate", 1), page("back_forward", 0), page("back_forward", 1)],
-      1,
-    ],
-    ["a reload", [page("navigate", 0), page("navigate", 1), page("reload", 1)], 1],
-    [
-      "without the index: link, link, back",
-      [page("navigate"), page("navigate"), page("navigate"), page("back_forward")],
-      1,
-    ],
-    ["without the index: a reload", [page("navigate"), page("navigate"), page("reload")], 1],
-    ["never below the first page", [page("navigate", 0), page("back_forward")], 0],
-  ])("%s → depth %i", (_, loads, depth) => {
-    expect(replay(loads).depth).toBe(depth);
+describe("the frame's history, counted by its entries", () => {
+  it("starts on its first page with nothing behind it", () => {
+    expect(frame().behind).toBe(0);
+    expect(frame().history).toMatchObject({ base: 3, entries: [0], at: 0, pages: 1 });
   });
 
-  it("counts a foreign page's load as a back only when we asked for one", () => {
-    const foreign: FrameLoad = { type: undefined, index: undefined };
-    let history = replay([foreign, foreign, foreign]);
-    expect(history.depth).toBe(2);
-    history = afterLoad({ ...history, expectedBacks: 1 }, foreign);
-    expect(history).toMatchObject({ depth: 1, expectedBacks: 0 });
-    expect(afterLoad(history, foreign).depth).toBe(2);
+  it.each<[string, (f: ReturnType<typeof frame>) => unknown, number]>([
+    ["a link", (f) => f.link("navigate"), 1],
+    ["a link to another site", (f) => f.link(), 1],
+    ["two links", (f) => f.link().link(), 2],
+    ["an anchor on another site's page", (f) => f.link().anchor(), 2],
+    ["an anchor, then a link from it", (f) => f.link().anchor().link(), 3],
+    ["another site's page going back by itself", (f) => f.link().link().backLoad(), 1],
+    ["our page going back by itself", (f) => f.link().link().backLoad("back_forward"), 1],
+    ["a reload of our page", (f) => f.link().backLoad("reload"), 1],
+    ["a back at the first page", (f) => f.backLoad(), 0],
+  ])("%s → %i behind", (_, steps, behind) => {
+    const f = frame();
+    steps(f);
+    expect(f.behind).toBe(behind);
   });
 
-  it("leaves backs under way out of the pages a back could still reach", () => {
-    const history = replay([page("navigate", 0), page("navigate", 1), page("navigate", 2)]);
-    expect(pagesBehind(history)).toBe(2);
-    expect(pagesBehind({ ...history, expectedBacks: 1 })).toBe(1);
-    // A back inside one page that arrives settles the one under way.
-    const back = afterSameDocument({ ...history, expectedBacks: 1 }, 1);
-    expect(back).toMatchObject({ depth: 1, expectedBacks: 0 });
-    expect(pagesBehind(back)).toBe(1);
+  it("keeps which entries belong to one document", () => {
+    const f = frame().link().anchor().anchor().link();
+    expect(f.history.entries).toEqual([0, 1, 1, 1, 2]);
+    expect(f.history.at).toBe(4);
   });
 
-  it("follows moves inside one page (fragments) by the index", () => {
-    const history = replay([page("navigate", 0)]);
-    expect(afterSameDocument(history, 1).depth).toBe(1);
-    expect(afterSameDocument(afterSameDocument(history, 2), 1).depth).toBe(1);
-    expect(afterSameDocument(history, undefined)).toBe(history);
+  it("counts a back asked for at once, and its arrival only once", () => {
+    const f = frame().link().link();
+    f.ask(true);
+    expect(f.behind).toBe(1);
+    // A second back before the first has arrived goes one further.
+    f.ask(true);
+    expect(f.behind).toBe(0);
+    f.backLoad();
+    expect(f.behind).toBe(0);
+    f.backLoad();
+    expect(f.history).toMatchObject({ at: 0, pendingBacks: 0 });
+  });
+
+  it("counts a back inside another site's page at once: no word of it will come", () => {
+    const f = frame().link().anchor();
+    f.ask(false);
+    expect(f.history).toMatchObject({ at: 1, pendingBacks: 0 });
+    // The next one loads our page before it, and says so.
+    f.ask(false);
+    expect(f.history).toMatchObject({ at: 1, pendingBacks: 1 });
+    f.backLoad("back_forward");
+    expect(f.history).toMatchObject({ at: 0, pendingBacks: 0 });
+  });
+
+  it("does not ask beyond the first page", () => {
+    const f = frame().ask(true);
+    expect(f.history.pendingBacks).toBe(0);
+  });
+
+  it("a retry's page replaces the one shown", () => {
+    const start = frame().link().history;
+    const retried = arrive(start, { length: start.length, replacing: true });
+    expect(retried).toMatchObject({ at: 1, entries: [0, 2], pages: 3 });
+  });
+
+  it("follows moves inside our own page by their steps", () => {
+    const start = frame().link().history;
+    const pushed = observe(start, start.length + 1);
+    expect(pagesBehind(pushed)).toBe(2);
+    const asked = askBack(pushed, true);
+    const back = moveInPage(asked, pushed.length, -1);
+    expect(back).toMatchObject({ at: 1, pendingBacks: 0 });
+    expect(moveInPage(back, pushed.length, 1).at).toBe(2);
+    // Without the Navigation API, a hash change that adds nothing is a step back.
+    expect(hashChanged(pushed, pushed.length).at).toBe(1);
+    expect(hashChanged(start, start.length + 1).at).toBe(2);
+  });
+
+  it("knows nothing before the first page", () => {
+    expect(observe(freshHistory, 5)).toBe(freshHistory);
+    expect(pagesBehind(askBack(freshHistory, true))).toBe(0);
   });
 });

@@ -1,67 +1,158 @@
 /**
- * Where the web view's frame stands in its own history, worked out from what each new page
- * tells us. Pure: the controller feeds it and reads it.
+ * The web view frame's own history, counted by its entries. Pure: the controller tells it
+ * what it saw, and reads where the frame stands.
+ *
+ * A frame's entries are part of the window's joint history, so the window's
+ * `history.length` grows by one for every entry the frame adds, whatever page adds it: a
+ * link, an anchor, a script. That is all a page of another origin lets us see of it; pages
+ * of our own tell us more (the kind of each load, every move inside the page). A load that
+ * adds no entry is a step through the history (or a reload): one step back, unless the page
+ * says it was a reload.
  */
 
-/** Where the frame stands in its own history: `depth` pages above the one it opened with. */
 export interface FrameHistory {
-  readonly depth: number;
-  /** The page's index in the frame's Navigation API entries, where the browser tells it. */
-  readonly index: number | undefined;
-  /** Back steps we asked for and have not yet seen arrive (all a foreign page lets us know). */
-  readonly expectedBacks: number;
+  /** The window's history length when the frame showed its first page; unset before. */
+  readonly base: number | undefined;
+  /** The window's history length when last seen. */
+  readonly length: number;
+  /** For each of the frame's entries, from its first page on, the document it belongs to. */
+  readonly entries: readonly number[];
+  /** Where the frame stands: an index into `entries`. */
+  readonly at: number;
+  /** Back steps we asked for whose arrival is still to come. */
+  readonly pendingBacks: number;
+  /** The documents shown so far; each new one is numbered by it. */
   readonly pages: number;
 }
 
-export interface FrameLoad {
-  /** The page's navigation type ("navigate", "reload", "back_forward"), if readable. */
-  readonly type: string | undefined;
-  readonly index: number | undefined;
-}
-
 export const freshHistory: FrameHistory = {
-  depth: 0,
-  index: undefined,
-  expectedBacks: 0,
+  base: undefined,
+  length: 0,
+  entries: [],
+  at: 0,
+  pendingBacks: 0,
   pages: 0,
 };
+
+/** A new document in the frame. */
+export interface FrameArrival {
+  /** The window's history length now. */
+  readonly length: number;
+  /** How our own page says it came ("navigate", "reload", "back_forward"); unset for others. */
+  readonly type?: string | undefined;
+  /** It replaces the page shown (a retry), adding no entry. */
+  readonly replacing?: boolean;
+}
+
+/** The entries from the first page up to `at`, the ones past it filled with `doc`. */
+function upTo(entries: readonly number[], at: number, doc: number): number[] {
+  const kept = entries.slice(0, at + 1);
+  while (kept.length < at + 1) kept.push(doc);
+  return kept;
+}
+
+function clamp(at: number, history: FrameHistory): number {
+  return Math.max(0, Math.min(at, history.entries.length - 1));
+}
+
 /**
- * The frame's history after a page has loaded. The Navigation API index says exactly how far
- * it moved; without it a traversal counts as one step back (a browser's forward button is
- * rare on a phone), a reload as no move, anything else as a new page; a foreign page tells
- * nothing, so only the back steps we asked for count as going back.
+ * Entries the shown document added without loading anything (an anchor, pushState): the
+ * window's history is longer than when last seen. Each such entry belongs to that document.
  */
-export function afterLoad(history: FrameHistory, load: FrameLoad): FrameHistory {
-  if (history.pages === 0) return { depth: 0, index: load.index, expectedBacks: 0, pages: 1 };
-  let depth: number;
-  if (load.index !== undefined && history.index !== undefined) {
-    depth = history.depth + load.index - history.index;
-  } else if (load.type === "reload") {
-    depth = history.depth;
-  } else if (
-    load.type === "back_forward" ||
-    (load.type === undefined && history.expectedBacks > 0)
-  ) {
-    depth = history.depth - 1;
-  } else {
-    depth = history.depth + 1;
+export function observe(history: FrameHistory, length: number): FrameHistory {
+  if (history.base === undefined || length === history.length) return history;
+  const at = Math.max(0, length - history.base);
+  const doc = history.entries[history.at] ?? 0;
+  const entries = upTo(history.entries, Math.min(history.at, at), doc);
+  while (entries.length < at + 1) entries.push(doc);
+  entries[at] = doc;
+  return { ...history, length, entries, at, pendingBacks: 0 };
+}
+
+/** A new document has arrived in the frame. */
+export function arrive(history: FrameHistory, arrival: FrameArrival): FrameHistory {
+  const doc = history.pages;
+  const pages = history.pages + 1;
+  const { length } = arrival;
+  if (history.base === undefined) {
+    return { base: length, length, entries: [doc], at: 0, pendingBacks: 0, pages };
   }
-  depth = Math.max(0, depth);
-  const expectedBacks =
-    depth < history.depth ? Math.max(0, history.expectedBacks - 1) : history.expectedBacks;
-  return { depth, index: load.index, expectedBacks, pages: history.pages + 1 };
+  if (arrival.replacing || arrival.type === "reload") {
+    const entries = [...history.entries];
+    entries[history.at] = doc;
+    return { ...history, length, entries, pages };
+  }
+  if (length !== history.length || arrival.type === "navigate") {
+    // A new entry: the last of the window's history now. Entries it added before this one
+    // without a load (an anchor followed first) belong to the document before.
+    // (Our own page may say so before the window's length has caught up.)
+    const at = length !== history.length ? Math.max(0, length - history.base) : history.at + 1;
+    const before = history.entries[history.at] ?? 0;
+    const entries = upTo(history.entries, Math.min(history.at, at - 1), before);
+    while (entries.length < at) entries.push(before);
+    entries.push(doc);
+    return {
+      ...history,
+      length: Math.max(length, history.base + at),
+      entries,
+      at: entries.length - 1,
+      pendingBacks: 0,
+      pages,
+    };
+  }
+  // A step through the history: the back we asked for, or the page's own (or the browser's)
+  // back. A forward step is told from a back only by our own pages, and only on a phone's
+  // rare forward button, so a step without word is counted as a back.
+  const at = clamp(history.at - 1, history);
+  const entries = [...history.entries];
+  entries[at] = doc;
+  return {
+    ...history,
+    length,
+    entries,
+    at,
+    pendingBacks: Math.max(0, history.pendingBacks - 1),
+    pages,
+  };
 }
 
-/** A move inside one page (a fragment or pushState), which adds history without a load. */
-export function afterSameDocument(history: FrameHistory, index: number | undefined): FrameHistory {
-  if (index === undefined || history.index === undefined) return history;
-  const depth = Math.max(0, history.depth + index - history.index);
-  const expectedBacks =
-    depth < history.depth ? Math.max(0, history.expectedBacks - 1) : history.expectedBacks;
-  return { ...history, depth, index, expectedBacks };
+/**
+ * A move inside our own page that its Navigation API reported: `delta` entries along (a
+ * step through the history), or a new entry that the window's length shows.
+ */
+export function moveInPage(history: FrameHistory, length: number, delta: number): FrameHistory {
+  const seen = observe(history, length);
+  if (seen !== history || delta === 0) return seen;
+  const at = clamp(history.at + delta, history);
+  const done = Math.min(history.pendingBacks, Math.max(0, history.at - at));
+  return { ...history, at, pendingBacks: history.pendingBacks - done };
 }
 
-/** Pages above the first one that a back would still go to, leaving out backs under way. */
+/**
+ * A move inside our own page where the browser has no Navigation API: a new entry shows in
+ * the window's length, anything else was a step back.
+ */
+export function hashChanged(history: FrameHistory, length: number): FrameHistory {
+  const seen = observe(history, length);
+  return seen !== history ? seen : moveInPage(history, length, -1);
+}
+
+/** Entries behind the one shown that a back would still go to, leaving out backs under way. */
 export function pagesBehind(history: FrameHistory): number {
-  return Math.max(0, history.depth - history.expectedBacks);
+  return Math.max(0, history.at - history.pendingBacks);
+}
+
+/**
+ * We ask the frame for one step back. It will tell us when it gets there, by a new document
+ * or by our own page's move, except a move inside a page of another origin: that one is
+ * counted at once.
+ */
+export function askBack(history: FrameHistory, ownPage: boolean): FrameHistory {
+  const from = history.at - history.pendingBacks;
+  if (from <= 0) return history;
+  const sameDocument = history.entries[from - 1] === history.entries[from];
+  if (sameDocument && !ownPage && history.pendingBacks === 0) {
+    return { ...history, at: history.at - 1 };
+  }
+  return { ...history, pendingBacks: history.pendingBacks + 1 };
 }

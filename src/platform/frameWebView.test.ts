@@ -1,14 +1,26 @@
 import { describe, expect, it } from "vitest";
-import { frameSandbox } from "./frameWebView";
+import { FRAME_SANDBOX } from "./frameWebView";
 
 describe("the frame's sandbox", () => {
-  it("never lets a foreign page reach our window beyond another app's address", () => {
-    for (const own of [true, false]) {
-      const tokens = frameSandbox(own).split(" ");
-      expect(tokens).not.toContain("allow-top-navigation");
-      expect(tokens).not.toContain("allow-popups");
-      expect(tokens).not.toContain("allow-forms");
-    }
-    expect(frameSandbox(true)).toBe("allow-scripts allow-same-origin");
+  const tokens = FRAME_SANDBOX.split(" ");
+
+  it.each([
+    "allow-top-navigation",
+    "allow-top-navigation-by-user-activation",
+    "allow-popups-to-escape-sandbox",
+    "allow-forms",
+    "allow-modals",
+    "allow-downloads",
+  ])("never lets a page have %s", (token) => {
+    expect(tokens).not.toContain(token);
+  });
+
+  it("gives every page what a page of another origin needs: other apps' addresses, new windows", () => {
+    expect([...tokens].sort()).toEqual([
+      "allow-popups",
+      "allow-same-origin",
+      "allow-scripts",
+      "allow-top-navigation-to-custom-protocols",
+    ]);
   });
 });

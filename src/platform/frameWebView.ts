@@ -14,49 +14,57 @@
  */
 
 import {
-  afterLoad,
-  afterSameDocument,
+  arrive,
+  askBack,
   type FrameHistory,
-  type FrameLoad,
   freshHistory,
+  hashChanged,
+  moveInPage,
+  observe,
   pagesBehind,
 } from "./frameHistory";
 import { channelPost, type JavascriptChannel, offerChannels } from "./goBackChannel";
 import {
-  inPageMove,
   isAppAddress,
   isAppDocument,
   isOwnPage,
   isPolicyPage,
   mayShow,
+  staysInPage,
 } from "./webAddresses";
 import { type WebViewController, WebViewEvents } from "./webview";
 
 /**
- * The frame's sandbox: scripts on (pages may use the channel), no popups (one window at a
- * time), no forms, no navigation of our window.
+ * The frame's sandbox, the same for every page it may come to show: scripts on (pages may use
+ * the channel), no forms, no navigation of our window to any web page.
  *
- * Both kinds of page get allow-same-origin, for different reasons:
+ * Every page gets allow-same-origin, for different reasons:
  * - Our own copies must be same-origin for us to reach into them at all (channel objects,
  *   address watching, link catching). With allow-scripts as well, such a page could lift its
  *   own sandbox — which is why only our own, script-free files are ever same-origin here:
- *   `frameAddress` lets nothing else of our origin (no javascript:, data: or blob:) in.
+ *   `frameAddress` and `mayShow` let nothing else of our origin (no javascript:, data:,
+ *   blob:, no app) in.
  * - A page of another origin gets, with allow-same-origin, its own origin and nothing of ours,
  *   so the token cannot reach into the app. Without it the page would run with an opaque
  *   origin: no storage of its own, and every message it posts would say "null" — which any
  *   sandboxed page can say — so we could not tell its `goBack` from anyone else's.
- * Other-origin pages also get allow-top-navigation-to-custom-protocols: we cannot catch their
- * links, so this is the one way a "weixin://" link there still reaches the other app. It lets
- * no web page replace ours.
+ * A page of another origin may be reached from one of ours at any time, and the sandbox only
+ * changes at a navigation we start, so what such a page needs is there from the start:
+ * - allow-top-navigation-to-custom-protocols: we cannot catch its links, so this is the one way
+ *   a "weixin://" link there still reaches the other app. It lets no web page replace ours.
+ * - allow-popups: its links for a new window open one, in this frame where the browser has
+ *   no windows (a phone's web view), else beside the app; the new window keeps this sandbox.
+ *   Our own pages' such links are caught and open in the frame itself.
  */
-export function frameSandbox(ownPage: boolean): string {
-  return ownPage
-    ? "allow-scripts allow-same-origin"
-    : "allow-scripts allow-same-origin allow-top-navigation-to-custom-protocols";
-}
+export const FRAME_SANDBOX =
+  "allow-scripts allow-same-origin allow-top-navigation-to-custom-protocols allow-popups";
 
 interface NavigationLike extends EventTarget {
   readonly currentEntry: { readonly index: number } | null;
+}
+
+interface EntryChangeEventLike extends Event {
+  readonly from: { readonly index: number } | null;
 }
 
 interface NavigateEventLike extends Event {
@@ -68,11 +76,6 @@ function navigationOf(win: Window): NavigationLike | undefined {
   return (win as Window & { navigation?: NavigationLike }).navigation;
 }
 
-function entryIndex(win: Window): number | undefined {
-  const index = navigationOf(win)?.currentEntry?.index;
-  return index !== undefined && index >= 0 ? index : undefined;
-}
-
 /** The frame's document when it is ours to reach, else null (another origin, or gone). */
 function ownDocument(frame: HTMLIFrameElement): Document | null {
   try {
@@ -81,9 +84,6 @@ function ownDocument(frame: HTMLIFrameElement): Document | null {
     return null;
   }
 }
-
-/** How long to look for a navigation's new document before giving up (it may never come). */
-const WATCH_LIMIT_MS = 15_000;
 
 /** Drives the one frame of the web page screen. */
 export class FrameWebViewController extends WebViewEvents implements WebViewController {
@@ -107,7 +107,6 @@ export class FrameWebViewController extends WebViewEvents implements WebViewCont
   private replacing = false;
   /** The opened address of another origin, loading (again): checked when its load comes. */
   private probeOnLoad: string | undefined;
-  private watchUntil = 0;
   private watchPort: MessagePort | undefined;
 
   private readonly onMessage = (event: MessageEvent): void => {
@@ -151,7 +150,6 @@ export class FrameWebViewController extends WebViewEvents implements WebViewCont
   /** The frame's load event: the latest a page can be found by. */
   private handleLoad(frame: HTMLIFrameElement): void {
     if (frame !== this.frame) return;
-    this.stopWatching();
     const doc = ownDocument(frame);
     if (doc && (doc.URL === "about:blank" || doc === this.refused)) return;
     if (doc) {
@@ -162,8 +160,11 @@ export class FrameWebViewController extends WebViewEvents implements WebViewCont
     }
     // Another origin's page, or the browser's error page, which is just as closed to us.
     const first = this.history.pages === 0;
-    this.arrived({ type: undefined, index: undefined });
+    this.arrived(undefined);
     this.hooked = null;
+    // Such a page may go anywhere at any time, to our own pages too, and tells us nothing of
+    // it: keep looking for a document of ours until one is seen, or the screen closes.
+    this.watch();
     const expected = this.expected;
     this.expected = undefined;
     if (expected && isOwnPage(expected, this.base)) {
@@ -226,14 +227,15 @@ export class FrameWebViewController extends WebViewEvents implements WebViewCont
 
   /** Whether there is a page before this one in the frame. */
   async canGoBack(): Promise<boolean> {
-    return !this.closed && pagesBehind(this.history) > 0;
+    return !this.closed && this.historyDepth > 0;
   }
 
   /** One page back inside the frame; nothing when it is on its first page or gone. */
   async goBack(): Promise<void> {
     const frame = this.frame;
-    if (this.closed || !frame?.isConnected || pagesBehind(this.history) === 0) return;
-    this.history = { ...this.history, expectedBacks: this.history.expectedBacks + 1 };
+    if (this.closed || !frame?.isConnected || this.historyDepth === 0) return;
+    const doc = ownDocument(frame);
+    this.history = askBack(this.history, doc !== null && doc === this.hooked);
     this.expected = undefined;
     this.watch();
     try {
@@ -253,6 +255,7 @@ export class FrameWebViewController extends WebViewEvents implements WebViewCont
 
   /** History entries the frame has added above its first page (backs under way left out). */
   get historyDepth(): number {
+    this.history = observe(this.history, window.history.length);
     return pagesBehind(this.history);
   }
 
@@ -261,35 +264,35 @@ export class FrameWebViewController extends WebViewEvents implements WebViewCont
     return this.history.pages;
   }
 
-  private arrived(load: FrameLoad): void {
-    const before = this.history;
-    const after = afterLoad(before, load);
-    this.history = this.replacing && before.pages > 0 ? { ...after, depth: before.depth } : after;
+  /** A new document is in the frame; `type` is how our own page says it came. */
+  private arrived(type: string | undefined): void {
+    const length = window.history.length;
+    this.history = arrive(this.history, { length, type, replacing: this.replacing });
     this.replacing = false;
   }
 
   private fail(address: string, inFrame: boolean): void {
     this.failedInFrame = inFrame;
+    // The browser's error page goes nowhere by itself.
+    if (inFrame) this.stopWatching();
     this.setStatus({ drawn: true, failed: address });
   }
 
   /**
    * Looks for the frame's next document in a loop of zero-delay tasks, so that it is reached
-   * before its first script runs (a timer or an animation frame comes too late).
+   * before its first script runs (a timer or an animation frame comes too late). No time
+   * limit: it runs until a page of ours has been seen, or the screen closes; so while the
+   * frame shows another origin's page it runs on, as such a page may go to one of ours at any
+   * moment without a word.
    */
   private watch(): void {
-    this.watchUntil = performance.now() + WATCH_LIMIT_MS;
     if (this.watchPort) return;
     const channel = new MessageChannel();
     this.watchPort = channel.port1;
     channel.port1.onmessage = () => {
       if (this.watchPort !== channel.port1) return;
       this.check();
-      if (this.watchPort === channel.port1 && performance.now() < this.watchUntil) {
-        channel.port2.postMessage(0);
-      } else {
-        this.stopWatching();
-      }
+      if (this.watchPort === channel.port1) channel.port2.postMessage(0);
     };
     channel.port2.postMessage(0);
   }
@@ -352,7 +355,7 @@ export class FrameWebViewController extends WebViewEvents implements WebViewCont
     const timing = win.performance.getEntriesByType("navigation")[0] as
       | PerformanceNavigationTiming
       | undefined;
-    this.arrived({ type: timing?.type, index: entryIndex(win) });
+    this.arrived(timing?.type);
     const address = win.location.href;
     this.expected = undefined;
     if (this.closed) return;
@@ -386,21 +389,12 @@ export class FrameWebViewController extends WebViewEvents implements WebViewCont
       if (this.frame === frame && !this.closed) this.watch();
     });
 
-    // Without the Navigation API a move inside the page shows only as a hashchange: after a
-    // tapped anchor link it is a new entry, otherwise a step back (ours, or the browser's).
-    let fragmentLink = false;
+    // Without the Navigation API a move inside the page shows only as a hashchange; whether
+    // it added an entry, the window's history length tells.
     if (!navigationOf(win)) {
       win.addEventListener("hashchange", () => {
         if (ownDocument(frame) !== doc) return;
-        const { depth, expectedBacks } = this.history;
-        this.history = fragmentLink
-          ? { ...this.history, depth: depth + 1 }
-          : {
-              ...this.history,
-              depth: Math.max(0, depth - 1),
-              expectedBacks: Math.max(0, expectedBacks - 1),
-            };
-        fragmentLink = false;
+        this.history = hashChanged(this.history, window.history.length);
       });
     }
 
@@ -435,9 +429,7 @@ export class FrameWebViewController extends WebViewEvents implements WebViewCont
           this.refuse(link.href);
           return;
         }
-        // Its hashchange comes a task later, maybe after a timer: cleared there.
-        fragmentLink = inPageMove(link.href, doc.URL) === "new";
-        if (!fragmentLink) {
+        if (!staysInPage(link.href, doc.URL)) {
           this.expected = link.href;
           this.watch();
         }
@@ -476,15 +468,17 @@ export class FrameWebViewController extends WebViewEvents implements WebViewCont
         this.refuse(url);
         return;
       }
-      if (inPageMove(url, doc.URL) === "none") {
+      if (!staysInPage(url, doc.URL)) {
         this.expected = url;
         this.watch();
       }
     });
-    navigation?.addEventListener("currententrychange", () => {
-      if (ownDocument(frame) === doc) {
-        this.history = afterSameDocument(this.history, entryIndex(win));
-      }
+    navigation?.addEventListener("currententrychange", (event) => {
+      if (ownDocument(frame) !== doc) return;
+      const from = (event as EntryChangeEventLike).from?.index;
+      const to = navigation.currentEntry?.index;
+      const delta = from !== undefined && to !== undefined && from >= 0 && to >= 0 ? to - from : 0;
+      this.history = moveInPage(this.history, window.history.length, delta);
     });
   }
 

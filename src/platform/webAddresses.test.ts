@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
 import {
   frameAddress,
-  inPageMove,
   isAppAddress,
   isAppDocument,
   isOwnPage,
   isPolicyPage,
   mayShow,
+  staysInPage,
 } from "./webAddresses";
 
 describe("application addresses", () => {
@@ -107,15 +107,16 @@ describe("where the frame may go", () => {
 describe("a move inside one page", () => {
   const page = "https://a.example/p.html";
   it.each([
-    [`${page}#end`, page, "new"],
-    [`${page}#end`, `${page}#top`, "new"],
-    [`${page}#end`, `${page}#end`, "same"],
-    [`${page}#`, page, "same"],
-    [page, `${page}#end`, "none"],
-    ["https://a.example/q.html#end", page, "none"],
-    [`${page}?x=1#end`, page, "none"],
-    ["not an address#x", page, "none"],
+    [`${page}#end`, page, true],
+    [`${page}#end`, `${page}#top`, true],
+    [`${page}#end`, `${page}#end`, true],
+    [`${page}#`, page, true],
+    [page, `${page}#end`, false],
+    [page, page, false],
+    ["https://a.example/q.html#end", page, false],
+    [`${page}?x=1#end`, page, false],
+    ["not an address#x", page, false],
   ])("%j from %j → %s", (to, from, expected) => {
-    expect(inPageMove(to, from)).toBe(expected);
+    expect(staysInPage(to, from)).toBe(expected);
   });
 });

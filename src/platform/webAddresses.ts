@@ -75,19 +75,12 @@ export function isAppDocument(doc: Pick<Document, "querySelector">): boolean {
   return doc.querySelector('script[type="module"], link[rel="manifest"]') !== null;
 }
 
-/**
- * Whether going from `from` to `to` stays in the same document, and if so whether it is a
- * new place in it (another fragment) that adds a history entry: "none" when a new document
- * loads, "same" when nothing moves (no fragment, or the one already shown), "new" otherwise.
- */
-export function inPageMove(to: string, from: string): "none" | "same" | "new" {
+/** Whether going from `from` to `to` stays in the same document: only the fragment differs. */
+export function staysInPage(to: string, from: string): boolean {
   const a = parse(to);
   const b = parse(from);
-  if (!a || !b || !to.includes("#")) return "none";
-  const hash = a.hash;
-  const was = b.hash;
+  if (!a || !b || !to.includes("#")) return false;
   a.hash = "";
   b.hash = "";
-  if (a.href !== b.href) return "none";
-  return hash === "" || hash === was ? "same" : "new";
+  return a.href === b.href;
 }
