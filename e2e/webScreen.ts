@@ -16,11 +16,7 @@ export function aboutScreen(page: Page) {
 
 /** Opens the privacy policy from the about screen, as a person would; returns its frame. */
 export async function openPrivacyPolicy(page: Page): Promise<Frame> {
-  await openAgreed(page);
-  await page.getByRole("tab", { name: "我的" }).tap();
-  await page.getByRole("button", { name: "关于我们", exact: true }).tap();
-  await aboutScreen(page).getByRole("button", { name: "隐私政策" }).tap();
-  await expect(webScreen(page)).toHaveCSS("transform", "none");
+  await openPrivacyScreen(page);
   const frame = await webScreen(page).locator("iframe").elementHandle();
   const content = await frame?.contentFrame();
   if (!content) throw new Error("no frame");
@@ -83,4 +79,16 @@ export async function openPrivacyScreen(page: Page): Promise<void> {
 
 export function shownFrame(page: Page) {
   return page.frameLocator('[data-route="/webView"] iframe');
+}
+
+/**
+ * From the policy page the screen opened with: a back leaves the screen, and the browser's
+ * back then the about screen, so the app's history is as it should be.
+ */
+export async function leaveFromFirstPage(page: Page): Promise<void> {
+  await expect(shownFrame(page).getByRole("heading", { level: 1 })).toHaveText("Tavimo 隐私政策");
+  await tapBack(page);
+  await expect(webScreen(page)).toHaveCount(0);
+  await page.goBack();
+  await expect(aboutScreen(page)).toHaveCount(0);
 }

@@ -1,20 +1,6 @@
 import { expect, type Frame, type Page, test } from "@playwright/test";
 import { type OtherSite, sitePage, startOtherSite } from "./otherSite";
-import {
-  AGREEMENT,
-  aboutScreen,
-  addLink,
-  expectWebOnTop,
-  failure,
-  openPrivacyPolicy,
-  openPrivacyScreen,
-  PRIVACY,
-  postGoBack,
-  servePage,
-  shownFrame,
-  tapBack,
-  webScreen,
-} from "./webScreen";
+import * as web from "./webScreen";
 
 // The web page screen on another site's pages, and on ours reached from there.
 
@@ -30,10 +16,10 @@ test.use({ ignoreHTTPSErrors: true });
 
 /** Our policy page shown, a tap on a link to `path` of the other site, and that page shown. */
 async function toOtherSite(page: Page, path: string, title: string): Promise<Frame> {
-  const frame = await openPrivacyPolicy(page);
-  await addLink(frame, `${site.origin}${path}`);
+  const frame = await web.openPrivacyPolicy(page);
+  await web.addLink(frame, `${site.origin}${path}`);
   await frame.locator("#app-link").tap();
-  await expect(shownFrame(page).getByRole("heading", { name: title })).toBeVisible();
+  await expect(web.shownFrame(page).getByRole("heading", { name: title })).toBeVisible();
   const shown = page.frames()[1];
   if (!shown) throw new Error("no frame");
   return shown;
@@ -43,7 +29,7 @@ function link(href: string, text: string, extra = ""): string {
   return `<p><a href="${href}" ${extra}>${text}</a></p>`;
 }
 
-const policyHeading = (page: Page) => shownFrame(page).getByRole("heading", { level: 1 });
+const policyHeading = (page: Page) => web.shownFrame(page).getByRole("heading", { level: 1 });
 
 /** The back taps of a hurried finger: `count` of them, `apartMs` apart. */
 async function hurriedBacks(page: Page, count: number, apartMs: number): Promise<void> {
@@ -73,22 +59,18 @@ test.describe("our own addresses linked from another site", () => {
       site.serve("/a.html", sitePage("外站", link(`${baseURL}${path}`, "回到应用")));
       const foreign = await toOtherSite(page, "/a.html", "外站");
       await foreign.getByRole("link", { name: "回到应用" }).tap();
-      await expect(failure(page)).toBeVisible();
+      await expect(web.failure(page)).toBeVisible();
       // Stopped before its first script: nothing of the app was drawn in the frame.
       const inFrame = page.frames()[1];
       expect(await inFrame?.evaluate(() => document.querySelector("#root > *, [data-route]"))).toBe(
         null,
       );
       // Back takes the message away, then goes back through the other site to our page.
-      await tapBack(page);
-      await expect(failure(page)).toHaveCount(0);
-      await expect(shownFrame(page).getByRole("heading", { name: "外站" })).toBeVisible();
-      await tapBack(page);
-      await expect(policyHeading(page)).toHaveText("Tavimo 隐私政策");
-      await tapBack(page);
-      await expect(webScreen(page)).toHaveCount(0);
-      await page.goBack();
-      await expect(aboutScreen(page)).toHaveCount(0);
+      await web.tapBack(page);
+      await expect(web.failure(page)).toHaveCount(0);
+      await expect(web.shownFrame(page).getByRole("heading", { name: "外站" })).toBeVisible();
+      await web.tapBack(page);
+      await web.leaveFromFirstPage(page);
     });
   }
 
@@ -96,23 +78,23 @@ test.describe("our own addresses linked from another site", () => {
     page,
     baseURL,
   }) => {
-    await servePage(
+    await web.servePage(
       page,
-      AGREEMENT,
+      web.AGREEMENT,
       '<!doctype html><meta charset="utf-8"><script>window.top.seen = typeof goBack</script><h1>二</h1>',
     );
-    site.serve("/a.html", sitePage("外站", link(`${baseURL}${AGREEMENT}`, "协议")));
+    site.serve("/a.html", sitePage("外站", link(`${baseURL}${web.AGREEMENT}`, "协议")));
     const foreign = await toOtherSite(page, "/a.html", "外站");
     await foreign.getByRole("link", { name: "协议" }).tap();
-    await expect(shownFrame(page).getByRole("heading", { name: "二" })).toBeVisible();
+    await expect(web.shownFrame(page).getByRole("heading", { name: "二" })).toBeVisible();
     expect(await page.evaluate(() => (window as unknown as { seen: string }).seen)).toBe("object");
     const own = page.frames()[1];
     if (!own) throw new Error("no frame");
     // Its voice closes the screen, over all three pages of the frame's history.
-    await postGoBack(own);
-    await expect(webScreen(page)).toHaveCount(0);
+    await web.postGoBack(own);
+    await expect(web.webScreen(page)).toHaveCount(0);
     await page.goBack();
-    await expect(aboutScreen(page)).toHaveCount(0);
+    await expect(web.aboutScreen(page)).toHaveCount(0);
     await expect(page.getByRole("tab", { name: "我的" })).toHaveAttribute("aria-selected", "true");
   });
 });
@@ -125,7 +107,7 @@ test("a page that answers after 16 seconds still gets goBack first, and the ring
   const answered = new Promise<void>((resolve) => {
     answer = resolve;
   });
-  await page.route(`**${PRIVACY}`, async (route) => {
+  await page.route(`**${web.PRIVACY}`, async (route) => {
     await answered;
     await route.fulfill({
       contentType: "text/html; charset=utf-8",
@@ -134,12 +116,12 @@ test("a page that answers after 16 seconds still gets goBack first, and the ring
   });
   // Its picture never comes: the page is drawn all the same.
   await page.route("**/rul_city/slow.png", () => undefined);
-  await openPrivacyScreen(page);
+  await web.openPrivacyScreen(page);
   await page.clock.runFor(16_000);
-  await expect(webScreen(page).getByRole("progressbar")).toBeVisible();
+  await expect(web.webScreen(page).getByRole("progressbar")).toBeVisible();
   answer();
-  await expect(shownFrame(page).getByRole("heading", { name: "迟到的页面" })).toBeVisible();
-  await expect(webScreen(page).getByRole("progressbar")).toHaveCount(0);
+  await expect(web.shownFrame(page).getByRole("heading", { name: "迟到的页面" })).toBeVisible();
+  await expect(web.webScreen(page).getByRole("progressbar")).toHaveCount(0);
   expect(await page.evaluate(() => (window as unknown as { seen: string }).seen)).toBe("object");
 });
 
@@ -151,16 +133,12 @@ test.describe("history through another site", () => {
     const foreign = await toOtherSite(page, "/a.html", "外站");
     await foreign.getByRole("link", { name: "页尾" }).tap();
     await expect.poll(() => foreign.evaluate(() => location.hash)).toBe("#end");
-    await tapBack(page);
+    await web.tapBack(page);
     await expect.poll(() => foreign.evaluate(() => location.hash)).toBe("");
-    await expectWebOnTop(page);
-    await tapBack(page);
-    await expect(policyHeading(page)).toHaveText("Tavimo 隐私政策");
-    await expectWebOnTop(page);
-    await tapBack(page);
-    await expect(webScreen(page)).toHaveCount(0);
-    await page.goBack();
-    await expect(aboutScreen(page)).toHaveCount(0);
+    await web.expectWebOnTop(page);
+    await web.tapBack(page);
+    await web.expectWebOnTop(page);
+    await web.leaveFromFirstPage(page);
   });
 
   test("its page going back by itself is a step back, and goBack later leaves only the screen", async ({
@@ -169,7 +147,7 @@ test.describe("history through another site", () => {
   }) => {
     site.serve(
       "/a.html",
-      sitePage("外站一", link("b.html", "下一页") + link(`${baseURL}${AGREEMENT}`, "协议")),
+      sitePage("外站一", link("b.html", "下一页") + link(`${baseURL}${web.AGREEMENT}`, "协议")),
     );
     site.serve(
       "/b.html",
@@ -177,7 +155,7 @@ test.describe("history through another site", () => {
     );
     const first = await toOtherSite(page, "/a.html", "外站一");
     await first.getByRole("link", { name: "下一页" }).tap();
-    const second = shownFrame(page);
+    const second = web.shownFrame(page);
     await expect(second.getByRole("heading", { name: "外站二" })).toBeVisible();
     await second.getByRole("button", { name: "上一页" }).tap();
     await expect(second.getByRole("heading", { name: "外站一" })).toBeVisible();
@@ -186,12 +164,12 @@ test.describe("history through another site", () => {
     await expect(policyHeading(page)).toHaveText("Tavimo 服务协议");
     const own = page.frames()[1];
     if (!own) throw new Error("no frame");
-    await postGoBack(own);
-    await expect(webScreen(page)).toHaveCount(0);
-    await expect(aboutScreen(page)).toBeVisible();
+    await web.postGoBack(own);
+    await expect(web.webScreen(page)).toHaveCount(0);
+    await expect(web.aboutScreen(page)).toBeVisible();
     // The app's history is as it was: one back leaves the about screen, and the app stays.
     await page.goBack();
-    await expect(aboutScreen(page)).toHaveCount(0);
+    await expect(web.aboutScreen(page)).toHaveCount(0);
     await expect(page.getByRole("tab", { name: "我的" })).toHaveAttribute("aria-selected", "true");
   });
 
@@ -202,13 +180,13 @@ test.describe("history through another site", () => {
     site.serve("/b.html", sitePage("外站二"));
     const first = await toOtherSite(page, "/a.html", "外站一");
     await first.getByRole("link", { name: "下一页" }).tap();
-    await expect(shownFrame(page).getByRole("heading", { name: "外站二" })).toBeVisible();
+    await expect(web.shownFrame(page).getByRole("heading", { name: "外站二" })).toBeVisible();
     await hurriedBacks(page, 2, 50);
     await expect(policyHeading(page)).toHaveText("Tavimo 隐私政策");
-    await expectWebOnTop(page);
+    await web.expectWebOnTop(page);
     await hurriedBacks(page, 2, 50);
-    await expect(webScreen(page)).toHaveCount(0);
-    await expect(aboutScreen(page)).toHaveCount(0);
+    await expect(web.webScreen(page)).toHaveCount(0);
+    await expect(web.aboutScreen(page)).toHaveCount(0);
     await expect(page.getByRole("tab", { name: "我的" })).toHaveAttribute("aria-selected", "true");
   });
 });
@@ -222,7 +200,7 @@ test.describe("another site's links", () => {
     await foreign.getByRole("link", { name: "新窗口" }).tap();
     const popup = await opened;
     await expect(popup.getByRole("heading", { name: "新的页面" })).toBeVisible();
-    await expect(shownFrame(page).getByRole("heading", { name: "外站" })).toBeVisible();
+    await expect(web.shownFrame(page).getByRole("heading", { name: "外站" })).toBeVisible();
   });
 
   // A hand-over leaves headless Chromium holding a pending system launch that never answers:
@@ -239,6 +217,6 @@ test.describe("another site's links", () => {
     // The page has handled the tap (a refusal is said on its console as it happens).
     await foreign.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(refused).toEqual([]);
-    await expect(shownFrame(page).getByRole("heading", { name: "外站" })).toBeVisible();
+    await expect(web.shownFrame(page).getByRole("heading", { name: "外站" })).toBeVisible();
   });
 });
