@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { type Alias, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
@@ -150,8 +151,17 @@ function themeColour(): Plugin {
   };
 }
 
+/**
+ * The app's one version, package.json's: the About screen shows it, and the phone projects
+ * carry the same (`npm version` rewrites them, see scripts/sync-version.mjs).
+ */
+const appVersion: string = JSON.parse(
+  readFileSync(new URL("./package.json", import.meta.url), "utf8"),
+).version;
+
 export default defineConfig(({ mode }) => ({
   resolve: { alias: renderer },
+  define: { __APP_VERSION__: JSON.stringify(appVersion) },
   // JSX compiles to React's automatic runtime, which the aliases above hand to Preact.
   oxc: { jsx: { runtime: "automatic", importSource: "react" } },
   plugins: [
@@ -213,7 +223,7 @@ export default defineConfig(({ mode }) => ({
   preview: { host: "127.0.0.1" },
   test: {
     environment: "node",
-    include: ["src/**/*.test.ts"],
+    include: ["src/**/*.test.ts", "scripts/**/*.test.ts"],
     // Vitest hands packages in node_modules to Node, which would look for `react` itself (and
     // find nothing: it is not installed). Taken through Vite instead, their React imports meet
     // the same aliases as in the build, so the tests run the app's renderer.

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import packageJson from "../package.json";
 import { keys, openAgreed, storedList } from "./helpers";
 
 async function openMyTab(page: Page): Promise<void> {
@@ -220,7 +221,10 @@ test("about: icon, name and version, and both links open their page and come bac
   const about = page.locator('[data-route="/aboutPage"]');
   // Measured once it has slid all the way in.
   await expect(about).toHaveCSS("transform", "none");
-  await expect(about.getByText("Tavimo V1.0.0")).toHaveCSS("color", "rgb(11, 205, 29)");
+  await expect(about.getByText(`Tavimo V${packageJson.version}`)).toHaveCSS(
+    "color",
+    "rgb(11, 205, 29)",
+  );
   const icon = await about.locator("img").boundingBox();
   expect(icon?.width).toBe(140);
 

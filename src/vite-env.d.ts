@@ -10,3 +10,6 @@ interface ImportMetaEnv {
 
 /** The page's content security policy, from the build; empty while developing and in tests. */
 declare const __CONTENT_SECURITY_POLICY__: string;
+
+/** The app's version, package.json's "version" (for example "1.0.0"). */
+declare const __APP_VERSION__: string;

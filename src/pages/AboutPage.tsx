@@ -2,7 +2,7 @@ import { TitleBar } from "../compontents/main/TitleBar";
 import { _goXY, _goZC } from "../router/policy";
 import styles from "./AboutPage.module.css";
 
-export const APP_VERSION_TEXT = "Tavimo V1.0.0";
+export const APP_VERSION_TEXT = `Tavimo V${__APP_VERSION__}`;
 
 /** The app's icon, name and version, and the two policy pages. */
 export default function AboutPage() {
