@@ -90,6 +90,40 @@ if [ -d "$res" ]; then
     rsvg-convert -w "$fg" -h "$fg" "$art/app-icon.svg" -o "$res/mipmap-$dpi/ic_launcher_foreground.png"
   done
 fi
+
+# The splash, from one square drawing with the drop at its centre: for each picture the view
+# widens around the centre to the picture's sides, so the drop keeps its size against the
+# shorter side and the grey reaches every edge (a phone crops the picture to its screen).
+splash() { # width height output [units across the shorter side, 1000: the drawing's square]
+  local w=$1 h=$2 out=$3 units=${4:-1000}
+  local short=$((w < h ? w : h))
+  local vw=$((units * w / short)) vh=$((units * h / short))
+  sed -e "s/width=\"1000\" height=\"1000\" viewBox=\"0 0 1000 1000\"/width=\"$w\" height=\"$h\" viewBox=\"$(((1000 - vw) / 2)) $(((1000 - vh) / 2)) $vw $vh\"/" \
+    "$art/splash.svg" >"$tmp/splash.svg"
+  grep -q "viewBox=\"$(((1000 - vw) / 2)) " "$tmp/splash.svg" || { echo "draw-pictures: splash.svg lost its square view" >&2; exit 1; }
+  rsvg-convert -w "$w" -h "$h" "$tmp/splash.svg" -o "$tmp/splash.png"
+  # Opaque: nothing shows through the splash.
+  "$convert" "$tmp/splash.png" -background '#ECEAEA' -alpha remove -alpha off "$out"
+}
+if [ -d "$res" ]; then
+  # Every density, upright and sideways, at the sizes Android's template gave them.
+  for spec in mdpi:320x480 hdpi:480x800 xhdpi:720x1280 xxhdpi:960x1600 xxxhdpi:1280x1920; do
+    dpi=${spec%%:*} size=${spec#*:}
+    w=${size%%x*} h=${size#*x}
+    splash "$w" "$h" "$res/drawable-port-$dpi/splash.png"
+    splash "$h" "$w" "$res/drawable-land-$dpi/splash.png"
+  done
+  splash 480 320 "$res/drawable/splash.png"
+fi
+splash_set="$root/ios/App/App/Assets.xcassets/Splash.imageset"
+if [ -d "$splash_set" ]; then
+  # One square picture for every scale. The launch screen fills a tall screen with it, cut to
+  # the screen's width, so here the drop is drawn at half the size against the square.
+  splash 2732 2732 "$splash_set/splash-2732x2732.png" 2000
+  cp "$splash_set/splash-2732x2732.png" "$splash_set/splash-2732x2732-1.png"
+  cp "$splash_set/splash-2732x2732.png" "$splash_set/splash-2732x2732-2.png"
+fi
+
 ios_icon="$root/ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png"
 if [ -f "$ios_icon" ]; then
   rsvg-convert -w 1024 -h 1024 "$art/app-icon.svg" -o "$tmp/ios.png"
