@@ -1,5 +1,17 @@
 import type { CapacitorConfig } from "@capacitor/cli";
 
+/** The title bars' green, behind the status bar. */
+const ACCENT = "#0BCD1D";
+/** The screens' light grey: the splash lies on it and the first screen opens on it. */
+const PAGE_BACKGROUND = "#ECEAEA";
+
+/**
+ * The longest a start shows the splash. The app hides it itself once its first screen is
+ * painted (src/platform/phoneShell.ts), well before; this is for a start whose script never
+ * runs, which must not hang on the splash.
+ */
+const SPLASH_LIMIT_MS = 3000;
+
 // The policy pages of the maker's server (VITE_POLICY_HOST) open in the in-app browser's own
 // native web view, never in the app's: the app's web view must not navigate to another site,
 // where a page would have the app's native bridge.
@@ -7,6 +19,31 @@ const config: CapacitorConfig = {
   appId: "com.tavimo.app",
   appName: "Tavimo",
   webDir: "dist",
+  // The web view's own colour until the page paints: the page's grey, never white.
+  backgroundColor: PAGE_BACKGROUND,
+  android: {
+    // From Android 15 the app is drawn under the system bars; the web view keeps clear of
+    // them, and the window's background (green above, white below) shows behind the bars.
+    adjustMarginsForEdgeToEdge: "auto",
+  },
+  plugins: {
+    SplashScreen: {
+      // Both plugins hide the splash only after launchShowDuration when launchAutoHide is set,
+      // and never otherwise: the limit holds only with it on. The app's own hide comes first.
+      launchAutoHide: true,
+      launchShowDuration: SPLASH_LIMIT_MS,
+      launchFadeOutDuration: 200,
+      backgroundColor: PAGE_BACKGROUND,
+      androidScaleType: "CENTER_CROP",
+      showSpinner: false,
+    },
+    StatusBar: {
+      // "DARK" is the style for a dark background: light text.
+      style: "DARK",
+      backgroundColor: ACCENT,
+      overlaysWebView: false,
+    },
+  },
 };
 
 export default config;

@@ -8,9 +8,12 @@ import { MyApp } from "./main/MyApp";
 import { setAppUnmount } from "./platform/appRoot";
 import { isNativePlatform } from "./platform/native";
 import { registerOfflineWorker } from "./platform/offlineWorker";
+import { phoneShell } from "./platform/phoneShell";
 
 // On a phone the first read needs the preference plugin's code (see `Storage.preload`).
 if (isNativePlatform()) Storage.preload();
+// The status bar's light text over the green; nothing in a browser.
+void phoneShell.start();
 
 const root = document.getElementById("root");
 if (!root) throw new Error("index.html has no #root");

@@ -1,4 +1,4 @@
-import { memo, useState } from "react";
+import { memo, useEffect, useState } from "react";
 import { MyMinerSwiper } from "../compontents/homePage/MyMinerSwiper";
 import { WindowList } from "../compontents/list/WindowList";
 import { AddCircleIcon } from "../compontents/main/icons";
@@ -9,6 +9,7 @@ import { useMenuTrigger } from "../compontents/record/useMenuTrigger";
 import { useRecordMenu } from "../compontents/record/useRecordMenu";
 import type { GoodModel } from "../model/GoodModel";
 import { appNavigator } from "../platform/navigator";
+import { firstContentShown } from "../platform/phoneShell";
 import { put } from "../platform/registry";
 import { DESIGN_WIDTH, TAB_BARS_PX } from "../platform/scale";
 import { MineStore, useMine } from "../store/MineStore";
@@ -74,6 +75,11 @@ function GoodsSection({ store }: { store: MineStore }) {
     fields: goodFields,
     remove: (place) => store.deleteGoodsData(place),
   });
+  // The first screen's content: its cards, or the empty state once the list is known empty.
+  const contentShown = loaded || goodsData.length > 0;
+  useEffect(() => {
+    if (contentShown) firstContentShown();
+  }, [contentShown]);
   if (goodsData.length === 0) {
     return (
       <>

@@ -6,6 +6,7 @@ import {
   useEffect,
   useRef,
 } from "react";
+import { phoneShell } from "../../platform/phoneShell";
 import { useLatest } from "../main/useLatest";
 
 /** How long a finger rests on a record before its menu opens. */
@@ -77,6 +78,7 @@ export function useMenuTrigger(open: () => void) {
         y: event.clientY,
         timer: setTimeout(() => {
           if (press.current) press.current.opened = true;
+          void phoneShell.pressFeedback();
           latest.current();
         }, LONG_PRESS_MS),
         opened: false,

@@ -1,0 +1,387 @@
+// The phone projects cannot be built here (no Android SDK, no Xcode): what can be read from
+// their files is checked here instead.
+import { execFileSync } from "node:child_process";
+import { createHash } from "node:crypto";
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import config from "../capacitor.config";
+
+const root = join(import.meta.dirname, "..");
+const read = (path: string) => readFileSync(join(root, path), "utf8");
+
+const GRADLE = "android/app/build.gradle";
+const PBXPROJ = "ios/App/App.xcodeproj/project.pbxproj";
+const RES = "android/app/src/main/res";
+const SPLASH_SET = "ios/App/App/Assets.xcassets/Splash.imageset";
+
+type Plist = string | boolean | number | Plist[] | { [key: string]: Plist };
+
+/** Reads an XML property list (dict, array, string, integer, true, false): enough for ours. */
+function parsePlist(xml: string): Plist {
+  const tokens = xml
+    .replace(/<\?xml[^>]*\?>|<!DOCTYPE[^>]*>|<!--[\s\S]*?-->/g, "")
+    .match(/<[^>]+>|[^<]+/g)
+    ?.map((token) => token.trim())
+    .filter(Boolean);
+  if (!tokens) throw new Error("not a property list");
+  let at = 0;
+  const next = () => {
+    const token = tokens[at++];
+    if (token === undefined) throw new Error("property list ends too early");
+    return token;
+  };
+  const expectTag = (tag: string) => {
+    const token = next();
+    if (token !== tag) throw new Error(`expected ${tag}, found ${token}`);
+  };
+  const textUntil = (close: string) => {
+    const token = next();
+    if (token === close) return "";
+    expectTag(close);
+    return token;
+  };
+  const value = (): Plist => {
+    const tag = next();
+    switch (tag) {
+      case "<true/>":
+        return true;
+      case "<false/>":
+        return false;
+      case "<array/>":
+        return [];
+      case "<dict/>":
+        return {};
+      case "<string>":
+        return textUntil("</string>");
+      case "<integer>":
+        return Number(textUntil("</integer>"));
+      case "<array>": {
+        const items: Plist[] = [];
+        while (tokens[at] !== "</array>") items.push(value());
+        at++;
+        return items;
+      }
+      case "<dict>": {
+        const entries: Record<string, Plist> = {};
+        while (tokens[at] !== "</dict>") {
+          expectTag("<key>");
+          const key = textUntil("</key>");
+          entries[key] = value();
+        }
+        at++;
+        return entries;
+      }
+      default:
+        throw new Error(`unexpected ${tag}`);
+    }
+  };
+  expectTag('<plist version="1.0">');
+  const result = value();
+  expectTag("</plist>");
+  if (at !== tokens.length) throw new Error("text after the property list");
+  return result;
+}
+
+function pngSize(path: string): { width: number; height: number } {
+  const bytes = readFileSync(join(root, path));
+  if (bytes.toString("latin1", 1, 4) !== "PNG") throw new Error(`${path} is not a PNG`);
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
+const sha256 = (path: string) =>
+  createHash("sha256")
+    .update(readFileSync(join(root, path)))
+    .digest("hex");
+
+/** The versions each file states: package.json's, Android's, and iOS's per configuration. */
+function versions(base = root) {
+  const at = (path: string) => readFileSync(join(base, path), "utf8");
+  return {
+    app: JSON.parse(at("package.json")).version as string,
+    android: [...at(GRADLE).matchAll(/^\s*versionName\s+"([^"]*)"/gm)].map((m) => m[1]),
+    ios: [...at(PBXPROJ).matchAll(/^\s*MARKETING_VERSION = ([^;]*);/gm)].map((m) => m[1]),
+    androidBuild: [...at(GRADLE).matchAll(/^\s*versionCode\s+(\d+)/gm)].map((m) => m[1]),
+    iosBuild: [...at(PBXPROJ).matchAll(/^\s*CURRENT_PROJECT_VERSION = (\d+);/gm)].map((m) => m[1]),
+  };
+}
+
+describe("one version", () => {
+  it("package.json's version is Android's versionName and every iOS MARKETING_VERSION", () => {
+    const { app, android, ios } = versions();
+    expect(app).toMatch(/^\d+\.\d+\.\d+$/);
+    expect(android).toEqual([app]);
+    // Debug and Release, and no configuration left without one.
+    expect(ios.length).toBeGreaterThanOrEqual(2);
+    expect(new Set(ios)).toEqual(new Set([app]));
+  });
+
+  it("npm version's hook gives both projects a new version and raises their build numbers", () => {
+    const copy = mkdtempSync(join(tmpdir(), "tavimo-version-"));
+    try {
+      for (const path of ["package.json", GRADLE, PBXPROJ]) {
+        cpSync(join(root, path), join(copy, path), { recursive: true });
+      }
+      const packageJson = JSON.parse(read("package.json"));
+      const before = versions(copy);
+      writeFileSync(
+        join(copy, "package.json"),
+        JSON.stringify({ ...packageJson, version: "2.10.3" }),
+      );
+      const sync = () =>
+        execFileSync("node", [join(root, "scripts/sync-version.mjs"), copy], { stdio: "pipe" });
+      sync();
+      const after = versions(copy);
+      expect(after.android).toEqual(["2.10.3"]);
+      expect(new Set(after.ios)).toEqual(new Set(["2.10.3"]));
+      expect(after.androidBuild).toEqual([String(Number(before.androidBuild[0]) + 1)]);
+      expect(new Set(after.iosBuild)).toEqual(
+        new Set([String(Math.max(...before.iosBuild.map(Number)) + 1)]),
+      );
+      // Run again with the same version, it changes nothing.
+      const gradle = readFileSync(join(copy, GRADLE), "utf8");
+      sync();
+      expect(readFileSync(join(copy, GRADLE), "utf8")).toBe(gradle);
+
+      writeFileSync(join(copy, "package.json"), JSON.stringify({ version: "2.10.3-beta.1" }));
+      expect(sync).toThrow();
+    } finally {
+      rmSync(copy, { recursive: true, force: true });
+    }
+  });
+
+  it("npm version runs the hook", () => {
+    expect(JSON.parse(read("package.json")).scripts.version).toMatch(
+      /^node scripts\/sync-version\.mjs && git add /,
+    );
+  });
+});
+
+/** The framework template's splash pictures, which must never ship. */
+const TEMPLATE_SPLASHES = new Set([
+  "08cc34ad7713fe7ed58bceaa37b2387b670c53cd60264b4bd6442db3098e75dc",
+  "5cf98b4451bd99b20df26f9e608a46946118be6b0ae90762f9ca1786a30c76ff",
+  "22f87e1e3bc89aa01a7dbc39c9a4db058cd0bf4ad3fe9f55712bf69eb997f4bf",
+  "42aa26392546fcdee1b8d3ac6d4b41bfcceb41dc6a4f3a3c30c24a8a8f4db862",
+  "60393ce8636fd263e4e1fea3fd4ab2de948c6295e898fda9b50ac4e5283be809",
+  "c5015f4ba3628392b538386c5e210f0b94f352a3160adab934fd0311972137ca",
+  "07fa579e1c83e04ba7f9cbcbfcf41b68e15fe3638f2c44a04e58b809103e6b69",
+  "b73049cb37fe76d6c11b87a796766bf6af0c85483b31eb6a921657b0d764a4b9",
+  "0c7f1212f25b7b90e9a6e1d320013e4ff3d3e03e634cbb07b7b7981cac51627f",
+  "3db071a03b2f8ffe0dfd4170fc59842d53cd15bba5e88af59401d58efabf7827",
+  "1b5002b74a5500e697298ced06ca2811ac33f2771f236f3c720ff23243890530",
+]);
+
+const DENSITIES = [
+  ["mdpi", 320, 480],
+  ["hdpi", 480, 800],
+  ["xhdpi", 720, 1280],
+  ["xxhdpi", 960, 1600],
+  ["xxxhdpi", 1280, 1920],
+] as const;
+
+const ANDROID_SPLASHES = [
+  ...DENSITIES.flatMap(([dpi, w, h]) => [
+    { path: `${RES}/drawable-port-${dpi}/splash.png`, width: w, height: h },
+    { path: `${RES}/drawable-land-${dpi}/splash.png`, width: h, height: w },
+  ]),
+  { path: `${RES}/drawable/splash.png`, width: 480, height: 320 },
+];
+
+describe("the splash", () => {
+  const iosSet = JSON.parse(read(`${SPLASH_SET}/Contents.json`)) as {
+    images: { filename: string; scale: string }[];
+  };
+  const iosSplashes = iosSet.images.map((image) => ({
+    path: `${SPLASH_SET}/${image.filename}`,
+    width: 2732,
+    height: 2732,
+  }));
+
+  it("iOS's set has a picture for every scale", () => {
+    expect(iosSet.images.map((image) => image.scale).sort()).toEqual(["1x", "2x", "3x"]);
+  });
+
+  it.each([...ANDROID_SPLASHES, ...iosSplashes])(
+    "$path is the app's own, $width × $height",
+    ({ path, width, height }) => {
+      expect(existsSync(join(root, path))).toBe(true);
+      expect(TEMPLATE_SPLASHES.has(sha256(path))).toBe(false);
+      expect(pngSize(path)).toEqual({ width, height });
+    },
+  );
+
+  it("every picture is drawn by the picture script from the SVG in art/", () => {
+    expect(existsSync(join(root, "art/splash.svg"))).toBe(true);
+    const script = read("scripts/draw-pictures.sh");
+    expect(script).toContain('"$art/splash.svg"');
+    for (const [dpi] of DENSITIES) expect(script).toContain(`${dpi}:`);
+    expect(script).toContain('"$res/drawable-port-$dpi/splash.png"');
+    expect(script).toContain('"$res/drawable-land-$dpi/splash.png"');
+  });
+
+  it("stays until the app hides it, with a limit for a start that never gets that far", () => {
+    const splash = config.plugins?.SplashScreen as Record<string, unknown>;
+    // Without auto-hide neither plugin ever hides the launch splash by itself.
+    expect(splash.launchAutoHide).toBe(true);
+    expect(splash.launchShowDuration).toBeGreaterThanOrEqual(2000);
+    expect(splash.launchShowDuration).toBeLessThanOrEqual(5000);
+  });
+
+  it("lies on the colour the window, the web view and the launch screen start with", () => {
+    const splash = config.plugins?.SplashScreen as Record<string, unknown>;
+    expect(splash.backgroundColor).toBe("#ECEAEA");
+    expect(config.backgroundColor).toBe("#ECEAEA");
+    expect(read(`${RES}/values/colors.xml`)).toContain(
+      '<color name="page_background">#ECEAEA</color>',
+    );
+    expect(read(`${RES}/values/styles.xml`)).toMatch(
+      /name="windowSplashScreenBackground">@color\/page_background</,
+    );
+    // 0xEC / 255 and 0xEA / 255.
+    expect(read("ios/App/App/Base.lproj/LaunchScreen.storyboard")).toMatch(
+      /key="backgroundColor" red="0\.925\d*" green="0\.917\d*" blue="0\.917\d*" alpha="1"/,
+    );
+  });
+});
+
+describe("light appearance and the status bar", () => {
+  const styleFiles = ["values/styles.xml", "values-v27/styles.xml"].map((file) => `${RES}/${file}`);
+
+  it.each(styleFiles)("%s follows no day and night", (path) => {
+    const parents = [...read(path).matchAll(/parent="([^"]*)"/g)].map((match) => match[1]);
+    expect(parents.length).toBeGreaterThan(0);
+    for (const parent of parents) expect(parent).not.toMatch(/DayNight/);
+  });
+
+  it("no resources for the night", () => {
+    expect(readdirSync(join(root, RES)).filter((name) => name.includes("night"))).toEqual([]);
+  });
+
+  it("the app's theme: light, a green status bar with light text, green behind it on Android 15", () => {
+    const styles = read(`${RES}/values/styles.xml`);
+    const base = styles.match(/<style name="AppTheme.NoActionBarBase"[\s\S]*?<\/style>/)?.[0] ?? "";
+    expect(base).toContain('parent="Theme.AppCompat.Light.NoActionBar"');
+    expect(base).toContain('<item name="android:statusBarColor">@color/accent</item>');
+    expect(base).toContain('<item name="android:windowLightStatusBar">false</item>');
+    expect(base).toContain(
+      '<item name="android:windowBackground">@drawable/window_background</item>',
+    );
+    expect(read(`${RES}/values/colors.xml`)).toContain('<color name="accent">#0BCD1D</color>');
+    expect(read(`${RES}/drawable/window_background.xml`)).toMatch(
+      /android:gravity="top"[^>]*>\s*<color android:color="@color\/accent"/,
+    );
+    for (const path of styleFiles) {
+      expect(read(path)).toMatch(
+        /<style name="AppTheme.NoActionBar" parent="AppTheme.NoActionBarBase"/,
+      );
+    }
+  });
+
+  it("iOS keeps the light appearance", () => {
+    const info = parsePlist(read("ios/App/App/Info.plist")) as Record<string, Plist>;
+    expect(info.UIUserInterfaceStyle).toBe("Light");
+    expect(info.UIViewControllerBasedStatusBarAppearance).toBe(true);
+  });
+
+  it("the plugin starts with light text over the green, beside the web view", () => {
+    expect(config.plugins?.StatusBar).toEqual({
+      style: "DARK",
+      backgroundColor: "#0BCD1D",
+      overlaysWebView: false,
+    });
+  });
+
+  it("on Android 15 the web view keeps clear of the system bars", () => {
+    const declarations = readFileSync(
+      join(root, "node_modules/@capacitor/cli/dist/declarations.d.ts"),
+      "utf8",
+    );
+    expect(declarations).toMatch(/adjustMarginsForEdgeToEdge\?: 'auto' \| 'force' \| 'disable'/);
+    expect(config.android?.adjustMarginsForEdgeToEdge).toBe("auto");
+  });
+});
+
+describe("the privacy manifest", () => {
+  it("declares why the app reads the preference store and file times, and no tracking", () => {
+    const manifest = parsePlist(read("ios/App/App/PrivacyInfo.xcprivacy"));
+    expect(manifest).toEqual({
+      NSPrivacyTracking: false,
+      NSPrivacyTrackingDomains: [],
+      NSPrivacyCollectedDataTypes: [],
+      NSPrivacyAccessedAPITypes: [
+        {
+          NSPrivacyAccessedAPIType: "NSPrivacyAccessedAPICategoryUserDefaults",
+          NSPrivacyAccessedAPITypeReasons: ["CA92.1"],
+        },
+        {
+          NSPrivacyAccessedAPIType: "NSPrivacyAccessedAPICategoryFileTimestamp",
+          NSPrivacyAccessedAPITypeReasons: ["C617.1"],
+        },
+      ],
+    });
+  });
+
+  it("is one of the App target's resources", () => {
+    const project = read(PBXPROJ);
+    const fileRef = project.match(
+      /^\s*([0-9A-F]{24}) \/\* PrivacyInfo\.xcprivacy \*\/ = \{isa = PBXFileReference;[^}]*path = PrivacyInfo\.xcprivacy;/m,
+    )?.[1];
+    expect(fileRef).toBeDefined();
+    const buildFile = project.match(
+      new RegExp(
+        `^\\s*([0-9A-F]{24}) /\\* PrivacyInfo\\.xcprivacy in Resources \\*/ = \\{isa = PBXBuildFile; fileRef = ${fileRef} `,
+        "m",
+      ),
+    )?.[1];
+    expect(buildFile).toBeDefined();
+    const group = project.match(
+      /\/\* App \*\/ = \{\s*isa = PBXGroup;\s*children = \(([^)]*)\);\s*path = App;/,
+    );
+    expect(group?.[1]).toContain(`${fileRef} /* PrivacyInfo.xcprivacy */`);
+    const resources = project.match(/isa = PBXResourcesBuildPhase;[^)]*files = \(([^)]*)\)/);
+    expect(resources?.[1]).toContain(`${buildFile} /* PrivacyInfo.xcprivacy in Resources */`);
+  });
+
+  it("the project's object IDs are each defined once", () => {
+    const ids = [...read(PBXPROJ).matchAll(/^\t\t([0-9A-F]{24}) (?:\/\*[^*]*\*\/ )?= \{/gm)].map(
+      (match) => match[1],
+    );
+    expect(ids.length).toBeGreaterThan(20);
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+});
+
+describe("the native plugin lists", () => {
+  const plugins = Object.keys(JSON.parse(read("package.json")).dependencies).filter(
+    (name) => name.startsWith("@capacitor/") && name !== "@capacitor/core",
+  );
+
+  it.each(plugins)("%s is in the Android and iOS projects", (name) => {
+    const project = name.replace("@", "").replace("/", "-");
+    expect(read("android/capacitor.settings.gradle")).toContain(`include ':${project}'`);
+    expect(read("android/app/capacitor.build.gradle")).toContain(
+      `implementation project(':${project}')`,
+    );
+    expect(read("ios/App/Podfile")).toContain(`:path => '../../node_modules/${name}'`);
+  });
+
+  it("the phone plugins of this app are among them", () => {
+    expect(plugins).toEqual(
+      expect.arrayContaining([
+        "@capacitor/splash-screen",
+        "@capacitor/status-bar",
+        "@capacitor/haptics",
+      ]),
+    );
+  });
+});
