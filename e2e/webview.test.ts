@@ -191,7 +191,9 @@ test("the policy pages link to each other and read well on a phone", async ({ pa
     [AGREEMENT, "Tavimo 隐私政策"],
   ] as const) {
     await page.goto(path);
-    await expect(page.getByText("2026年12月20日")).toBeVisible();
+    await expect(page.getByText("2027年1月2日")).toBeVisible();
+    // An exported backup is the person's own copy, to keep and delete themselves.
+    await expect(page.getByText(/导出的备份文件是你自己保存的.*自己删除/)).toBeVisible();
     await expect(page.getByText("privacy@tavimo.example").first()).toBeVisible();
     await expect(page.getByText(/清除缓存/).first()).toBeVisible();
     await expect(page.locator("body")).toHaveCSS("font-size", "16px");

@@ -1,7 +1,12 @@
 import { type ChangeEvent, useRef, useState } from "react";
 import { MyToast } from "../commit/MyToast";
 import { TitleBar } from "../compontents/main/TitleBar";
-import { FileTooLargeError, readPickedFile, saveTextFile } from "../platform/files";
+import {
+  FileTooLargeError,
+  readPickedFile,
+  removeSharedFiles,
+  saveTextFile,
+} from "../platform/files";
 import { find } from "../platform/registry";
 import { MineStore } from "../store/MineStore";
 import styles from "./SetPage.module.css";
@@ -22,8 +27,11 @@ export default function SetPage() {
   // The lists empty at once; the toast waits until the stored entries are really gone, so
   // "success" is never said over data that a restart would bring back.
   const clear = async (): Promise<void> => {
+    // A backup file the share sheet still had goes with the logs.
+    const files = removeSharedFiles();
     try {
       await store.clearData();
+      await files;
     } catch {
       MyToast.showToast("清除失败，请重试");
       return;

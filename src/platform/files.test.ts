@@ -3,23 +3,26 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 const native = { value: false };
 const writeFile = vi.fn(async (_options: object) => ({ uri: "file:///cache/backup.json" }));
 const share = vi.fn(async (_options: object): Promise<object> => ({}));
+const deleteFile = vi.fn(async (_options: object) => {});
+const rmdir = vi.fn(async (_options: object) => {});
 vi.mock("./native", () => ({ isNativePlatform: () => native.value }));
 vi.mock("@capacitor/filesystem", () => ({
   Directory: { Cache: "CACHE" },
   Encoding: { UTF8: "utf8" },
-  Filesystem: { writeFile },
+  Filesystem: { writeFile, deleteFile, rmdir },
 }));
 vi.mock("@capacitor/share", () => ({ Share: { share } }));
 
-const { FileTooLargeError, MAX_IMPORT_BYTES, readPickedFile, saveTextFile } = await import(
-  "./files"
-);
+const { FileTooLargeError, MAX_IMPORT_BYTES, readPickedFile, removeSharedFiles, saveTextFile } =
+  await import("./files");
 
 describe("saving a file", () => {
   afterEach(() => {
     native.value = false;
     writeFile.mockClear();
     share.mockClear();
+    deleteFile.mockReset();
+    rmdir.mockReset();
     vi.unstubAllGlobals();
   });
 
@@ -27,10 +30,11 @@ describe("saving a file", () => {
     native.value = true;
     await expect(saveTextFile("b.json", '{"a":"中文"}')).resolves.toBe("saved");
     expect(writeFile).toHaveBeenCalledWith({
-      path: "b.json",
+      path: "shared/b.json",
       data: '{"a":"中文"}',
       directory: "CACHE",
       encoding: "utf8",
+      recursive: true,
     });
     expect(share).toHaveBeenCalledWith(
       expect.objectContaining({ files: ["file:///cache/backup.json"] }),
@@ -46,6 +50,37 @@ describe("saving a file", () => {
     await expect(saveTextFile("b.json", "{}")).resolves.toBe("cancelled");
     share.mockRejectedValueOnce(new Error("No Activity found"));
     await expect(saveTextFile("b.json", "{}")).rejects.toThrow("No Activity found");
+  });
+
+  it.each([
+    ["after the person chose where it goes", undefined, "saved"],
+    ["after the sheet was closed", new Error("Share canceled"), "cancelled"],
+    ["after the sheet failed", new Error("No Activity found"), "failed"],
+  ])("on a phone removes the file once the sheet has closed, %s", async (_, error, outcome) => {
+    native.value = true;
+    let sheetOpen = true;
+    share.mockImplementationOnce(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      sheetOpen = false;
+      if (error) throw error;
+      return {};
+    });
+    deleteFile.mockImplementationOnce(async () => {
+      // Never while the sheet may still read it.
+      expect(sheetOpen).toBe(false);
+    });
+    const result = await saveTextFile("b.json", "{}").catch(() => "failed");
+    expect(result).toBe(outcome);
+    expect(deleteFile).toHaveBeenCalledExactlyOnceWith({
+      path: "shared/b.json",
+      directory: "CACHE",
+    });
+  });
+
+  it("on a phone says what the sheet did even when the file cannot be removed", async () => {
+    native.value = true;
+    deleteFile.mockRejectedValueOnce(new Error("busy"));
+    await expect(saveTextFile("b.json", "{}")).resolves.toBe("saved");
   });
 
   it("on a phone shares nothing when the file cannot be written", async () => {
@@ -79,6 +114,30 @@ describe("saving a file", () => {
     await expect(createObjectURL.mock.calls[0]?.[0].text()).resolves.toBe('{"x":1}');
     expect(writeFile).not.toHaveBeenCalled();
     expect(share).not.toHaveBeenCalled();
+  });
+});
+
+describe("removing what the share sheet was given", () => {
+  afterEach(() => {
+    native.value = false;
+    rmdir.mockReset();
+  });
+
+  it("on a phone removes the whole folder of shared files", async () => {
+    native.value = true;
+    await removeSharedFiles();
+    expect(rmdir).toHaveBeenCalledWith({ path: "shared", directory: "CACHE", recursive: true });
+  });
+
+  it("never fails, also when nothing was left", async () => {
+    native.value = true;
+    rmdir.mockRejectedValueOnce(new Error("Folder does not exist."));
+    await expect(removeSharedFiles()).resolves.toBeUndefined();
+  });
+
+  it("in a browser, where nothing is written, does nothing", async () => {
+    await removeSharedFiles();
+    expect(rmdir).not.toHaveBeenCalled();
   });
 });
 

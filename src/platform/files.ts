@@ -1,8 +1,15 @@
 import { isNativePlatform } from "./native";
 
 /**
+ * The cache folder's subfolder for files handed to the share sheet: the app's backups are
+ * the person's copies, kept wherever they sent them, never here.
+ */
+const SHARED_FOLDER = "shared";
+
+/**
  * Hands a text file to the person: a browser downloads it; a phone writes it to the app's
  * cache folder and opens the system share sheet with it (save to files, send to oneself).
+ * The phone's file is removed once the sheet has closed, however it closed.
  * Resolves "saved" once it is handed over, "cancelled" when the person closed the share
  * sheet without choosing; rejects when the file could not be written.
  *
@@ -18,21 +25,40 @@ export async function saveTextFile(
     return "saved";
   }
   const { Directory, Encoding, Filesystem } = await import("@capacitor/filesystem");
+  const path = `${SHARED_FOLDER}/${fileName}`;
   const { uri } = await Filesystem.writeFile({
-    path: fileName,
+    path,
     data: text,
     directory: Directory.Cache,
     encoding: Encoding.UTF8,
+    recursive: true,
   });
-  const { Share } = await import("@capacitor/share");
   try {
+    const { Share } = await import("@capacitor/share");
     await Share.share({ title: fileName, files: [uri], dialogTitle: fileName });
   } catch (error) {
     // Closing the sheet is a choice, not a failure; the plugin reports it as an error.
     if (/cancel/i.test((error as Error)?.message ?? "")) return "cancelled";
     throw error;
+  } finally {
+    // What is left behind is swept by removeSharedFiles at the latest.
+    await Filesystem.deleteFile({ path, directory: Directory.Cache }).catch(() => {});
   }
   return "saved";
+}
+
+/**
+ * Removes every file the share sheet was given that is still on the phone (one whose sheet
+ * never closed: the app was ended meanwhile). Nothing to do in a browser. Never fails.
+ */
+export async function removeSharedFiles(): Promise<void> {
+  if (!isNativePlatform()) return;
+  try {
+    const { Directory, Filesystem } = await import("@capacitor/filesystem");
+    await Filesystem.rmdir({ path: SHARED_FOLDER, directory: Directory.Cache, recursive: true });
+  } catch {
+    // No such folder: nothing was left.
+  }
 }
 
 /** How long the download's address stays valid: the browser reads it after the click. */
