@@ -1,0 +1,109 @@
+import { expect, type Page, test } from "@playwright/test";
+import { toast } from "./addScreens";
+import { longPress, openAgreed, storedList } from "./helpers";
+import { openAsPhone, phoneCalls } from "./phone";
+
+const cola = { date: "2024年3月1日", name: "可乐", ml: "330", price: "3.5", j: "180" };
+/** As a phone's preference store holds them: the keys without the web build's prefix. */
+const agreed = { agreementConsent: "true" };
+const withCola = { ...agreed, goodList: storedList([cola]) };
+
+const card = (page: Page) =>
+  page.getByRole("list", { name: "饮品" }).getByRole("button", { name: /可乐/ });
+const sheet = (page: Page) => page.getByRole("dialog");
+
+test.describe("inside the phone's shell", () => {
+  test("the status bar gets light text over the green at start", async ({ page }) => {
+    await openAsPhone(page, withCola);
+    await expect(card(page)).toBeVisible();
+    await expect
+      .poll(() => phoneCalls(page, "StatusBar"))
+      .toEqual([
+        expect.objectContaining({ method: "setStyle", options: { style: "DARK" } }),
+        expect.objectContaining({ method: "setBackgroundColor", options: { color: "#0BCD1D" } }),
+      ]);
+  });
+
+  test.describe("the splash goes once, when the first screen's content is on screen", () => {
+    for (const [name, stored, content] of [
+      ["the first cards", withCola, "可乐"],
+      ["the empty state", agreed, "点我前往添加数据"],
+    ] as const) {
+      test(name, async ({ page }) => {
+        await openAsPhone(page, stored);
+        await expect(page.getByText(content)).toBeVisible();
+        await expect.poll(() => phoneCalls(page, "SplashScreen")).toHaveLength(1);
+        const [hide] = await phoneCalls(page, "SplashScreen");
+        expect(hide?.method).toBe("hide");
+        // Behind the splash as it went: the content, not an empty screen.
+        expect(hide?.text).toContain(content);
+        // Going to another tab and back draws the first screen again, and hides nothing.
+        await page.getByRole("tab", { name: "记录" }).tap();
+        await page.getByRole("tab", { name: "首页" }).tap();
+        await expect(page.getByText(content)).toBeVisible();
+        expect(await phoneCalls(page, "SplashScreen")).toHaveLength(1);
+      });
+    }
+  });
+
+  test("a long press that opens a record's menu is felt as a light tap", async ({ page }) => {
+    await openAsPhone(page, withCola);
+    await longPress(page, card(page), sheet(page));
+    await expect
+      .poll(() => phoneCalls(page, "Haptics"))
+      .toEqual([expect.objectContaining({ method: "impact", options: { style: "LIGHT" } })]);
+    await page.keyboard.press("Escape");
+    await expect(sheet(page)).toBeHidden();
+    // Opened from the keyboard, the menu comes without it.
+    await card(page).focus();
+    await page.keyboard.press("ContextMenu");
+    await expect(sheet(page)).toBeVisible();
+    expect(await phoneCalls(page, "Haptics")).toHaveLength(1);
+  });
+
+  test("a backup handed to the share sheet is removed once the sheet closes", async ({ page }) => {
+    await openAsPhone(page, withCola);
+    await page.getByRole("tab", { name: "我的" }).tap();
+    await page.getByRole("button", { name: "设置", exact: true }).tap();
+    await page.getByRole("button", { name: "导出数据" }).tap();
+    await expect.poll(async () => (await phoneCalls(page, "Share")).length).toBe(1);
+    const [written] = await phoneCalls(page, "Filesystem");
+    expect(written).toMatchObject({ method: "writeFile", options: { directory: "CACHE" } });
+    const path = String(written?.options.path);
+    expect(path).toMatch(/^shared\/tavimo-backup-\d{8}-\d{6}\.json$/);
+    // While the sheet is open the file stays: the app chosen may still be reading it.
+    expect((await phoneCalls(page, "Filesystem")).map((call) => call.method)).toEqual([
+      "writeFile",
+    ]);
+
+    await page.evaluate(() =>
+      (window as unknown as { phone: { closeSheet(): void } }).phone.closeSheet(),
+    );
+    await expect(toast(page)).toHaveText("导出成功");
+    expect((await phoneCalls(page, "Filesystem")).slice(1)).toEqual([
+      expect.objectContaining({ method: "deleteFile", options: { path, directory: "CACHE" } }),
+    ]);
+
+    // 清除缓存 takes whatever a sheet never gave back along with the logs.
+    await page.keyboard.press("Escape");
+    await page.getByRole("button", { name: "清除缓存" }).tap();
+    await expect(toast(page)).toHaveText("清除缓存成功");
+    expect((await phoneCalls(page, "Filesystem")).at(-1)).toMatchObject({
+      method: "rmdir",
+      options: { path: "shared", directory: "CACHE", recursive: true },
+    });
+  });
+});
+
+test("in a browser the phone's plugins are never fetched, and a long press still opens the menu", async ({
+  page,
+}) => {
+  const fetched: string[] = [];
+  page.on("request", (request) => fetched.push(request.url()));
+  await openAgreed(page, {
+    "CapacitorStorage.goodList": storedList([cola]),
+  });
+  await longPress(page, card(page), sheet(page));
+  await expect(sheet(page).getByRole("button", { name: "取消" })).toBeVisible();
+  expect(fetched.filter((url) => /phoneShell|haptics|splash|status-bar/i.test(url))).toEqual([]);
+});
