@@ -1,7 +1,6 @@
 import type { CapacitorConfig } from "@capacitor/cli";
+import { ACCENT } from "./src/platform/theme";
 
-/** The title bars' green, behind the status bar. */
-const ACCENT = "#0BCD1D";
 /** The screens' light grey: the splash lies on it and the first screen opens on it. */
 const PAGE_BACKGROUND = "#ECEAEA";
 

@@ -15,6 +15,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import config from "../capacitor.config";
+import { ACCENT } from "../src/platform/theme";
 
 const root = join(import.meta.dirname, "..");
 const read = (path: string) => readFileSync(join(root, path), "utf8");
@@ -276,7 +277,7 @@ describe("light appearance and the status bar", () => {
     expect(base).toContain(
       '<item name="android:windowBackground">@drawable/window_background</item>',
     );
-    expect(read(`${RES}/values/colors.xml`)).toContain('<color name="accent">#0BCD1D</color>');
+    expect(read(`${RES}/values/colors.xml`)).toContain(`<color name="accent">${ACCENT}</color>`);
     expect(read(`${RES}/drawable/window_background.xml`)).toMatch(
       /android:gravity="top"[^>]*>\s*<color android:color="@color\/accent"/,
     );
@@ -296,7 +297,7 @@ describe("light appearance and the status bar", () => {
   it("the plugin starts with light text over the green, beside the web view", () => {
     expect(config.plugins?.StatusBar).toEqual({
       style: "DARK",
-      backgroundColor: "#0BCD1D",
+      backgroundColor: ACCENT,
       overlaysWebView: false,
     });
   });

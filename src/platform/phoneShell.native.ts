@@ -1,9 +1,7 @@
 import { Haptics, ImpactStyle } from "@capacitor/haptics";
 import { SplashScreen } from "@capacitor/splash-screen";
 import { StatusBar, Style } from "@capacitor/status-bar";
-
-/** The title bars' green. */
-const ACCENT = "#0BCD1D";
+import { ACCENT } from "./theme";
 
 /**
  * The phone's own shell, through Capacitor's plugins; loaded only on a phone, by
