@@ -1,6 +1,11 @@
+import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
-import packageJson from "../package.json";
 import { keys, openAgreed, storedList } from "./helpers";
+
+/** What About shows: the app's one version, package.json's. */
+const appVersion: string = JSON.parse(
+  readFileSync(new URL("../package.json", import.meta.url), "utf8"),
+).version;
 
 async function openMyTab(page: Page): Promise<void> {
   await page.getByRole("tab", { name: "我的" }).tap();
@@ -221,10 +226,7 @@ test("about: icon, name and version, and both links open their page and come bac
   const about = page.locator('[data-route="/aboutPage"]');
   // Measured once it has slid all the way in.
   await expect(about).toHaveCSS("transform", "none");
-  await expect(about.getByText(`Tavimo V${packageJson.version}`)).toHaveCSS(
-    "color",
-    "rgb(11, 205, 29)",
-  );
+  await expect(about.getByText(`Tavimo V${appVersion}`)).toHaveCSS("color", "rgb(11, 205, 29)");
   const icon = await about.locator("img").boundingBox();
   expect(icon?.width).toBe(140);
 
