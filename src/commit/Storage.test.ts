@@ -327,10 +327,9 @@ describe("Storage", () => {
     await Storage.setStringList(goodList, ["a"]);
     const told: (string | undefined)[] = [];
     const stop = Storage.watch((key) => told.push(key));
-    await applyExternalChange(`CapacitorStorage.${goodList}`, '["a","b"]');
+    await applyExternalChange(goodList, '["a","b"]');
     expect(await Storage.getStringList(goodList)).toEqual(["a", "b"]);
-    await applyExternalChange(`CapacitorStorage.${agreementConsent}`, null);
-    await applyExternalChange("someone.else", "x");
+    await applyExternalChange(agreementConsent, null);
     store.clear();
     store.set(arinkList, '["z"]');
     await applyExternalChange(null, null);
@@ -338,7 +337,7 @@ describe("Storage", () => {
     expect(await Storage.getStringList(arinkList)).toEqual(["z"]);
     expect(told).toEqual([goodList, agreementConsent, undefined]);
     stop();
-    await applyExternalChange(`CapacitorStorage.${goodList}`, "[]");
+    await applyExternalChange(goodList, "[]");
     expect(told).toHaveLength(3);
   });
 

@@ -1,33 +1,8 @@
-import type { PreferencesPlugin } from "@capacitor/preferences";
 import { isNativePlatform } from "../platform/native";
-import { afterPaint } from "../platform/schedule";
-
-// The plugin comes in chunks of its own. On a phone the logs are read through the registered
-// plugin, whose code the entry asks for before it draws anything (`Storage.preload`). In a
-// browser the registered plugin would fetch and run its web implementation only on the first
-// read, one more wait before the lists can show anything: the first read takes the entries
-// straight from localStorage instead (`readAllNow`), and that same implementation
-// (localStorage under "CapacitorStorage.") is fetched once the first screen is painted, for
-// the writes. Fetching it beside the entry cost the first screen more than it saved: each
-// chunk that came in was handled, and compiled, on the main thread before the entry could run.
-// A failed fetch is forgotten, so the next use fetches again. A plugin object answers every
-// property, `then` too, so no promise may resolve to it: it travels inside a box.
-let plugin: Promise<{ Preferences: PreferencesPlugin }> | undefined;
-function preferences(): Promise<{ Preferences: PreferencesPlugin }> {
-  const inBrowser =
-    !isNativePlatform() && typeof window !== "undefined" && "localStorage" in window;
-  plugin ??= (
-    inBrowser
-      ? import("@capacitor/preferences/dist/esm/web").then(({ PreferencesWeb }) => ({
-          Preferences: new PreferencesWeb(),
-        }))
-      : import("@capacitor/preferences").then(({ Preferences }) => ({ Preferences }))
-  ).catch((error: unknown) => {
-    plugin = undefined;
-    throw error;
-  });
-  return plugin;
-}
+import { isAsciiText, listJson, parseTextList, splicedListJson } from "./listText";
+import { nativeBackend } from "./nativeBackend";
+import type { StorageBackend } from "./storageBackend";
+import { webBackend } from "./webBackend";
 
 /**
  * The one door to the device's preference store.
@@ -41,18 +16,24 @@ function preferences(): Promise<{ Preferences: PreferencesPlugin }> {
  * In a browser the app can be open twice (two tabs, or a tab and the installed app), both
  * over the same localStorage. So a change reads its base from the durable store itself
  * (`readStoredList`), runs under a lock shared by every copy (`exclusive`), and memory
- * follows what another copy writes (the `storage` event, passed on to `watch`). A phone
- * has one web view, and its memory is the store.
+ * follows what another copy writes (passed on to `watch`). A phone has one web view, and
+ * its memory is the store. What differs is the backend's (`StorageBackend`), chosen once.
  *
  * Stored format (users' data lives in it, keep it forever): a Boolean is the text
- * "true", a list of texts is the JSON array of those texts (see `listJson` for how a browser
- * spells it; every JSON reader reads the same list either way).
+ * "true", a list of texts is the JSON array of those texts (see `listText` for its two
+ * spellings; every JSON reader reads the same list either way).
  */
 
 type Entry = string | undefined;
 
-/** Where the web build of the plugin keeps each key in localStorage. */
-const WEB_PREFIX = "CapacitorStorage.";
+let chosen: StorageBackend | undefined;
+/** The phone's backend or the browser's; which one does not change while the app runs. */
+function backend(): StorageBackend {
+  chosen ??= isNativePlatform() ? nativeBackend : webBackend;
+  return chosen;
+}
+
+const preferences = () => backend().plugin();
 
 let view: Map<string, string> | undefined;
 let durable: Map<string, string> = new Map();
@@ -71,29 +52,6 @@ const listeners = new Set<(key: string | undefined) => void>();
 let watching = false;
 
 const EMPTY: readonly string[] = Object.freeze([]);
-
-const PAST_ASCII = /[\u007f-\uffff]/;
-const PAST_ASCII_ALL = /[\u007f-\uffff]/g;
-const QUOTE = 34;
-const BACKSLASH = 92;
-
-/**
- * The JSON of a list of texts as this device's store is best given it. In a browser every
- * character from DEL on is written as its `\u` escape: Chromium keeps an all-ASCII value in
- * one byte a character instead of two, and with a long log the write, and the copy of the old
- * and the new value that the browser hands back to the page after it, is most of what an add
- * costs. The texts are the same; a JSON reader cannot tell the two spellings apart. A phone
- * keeps its preferences as UTF-8 text, where the escapes would only make the file larger.
- */
-function listJson(list: readonly string[]): string {
-  const json = JSON.stringify(list);
-  return isNativePlatform() ? json : escapePastAscii(json);
-}
-
-/** The same JSON with every character from DEL on as its `\u` escape. */
-function escapePastAscii(json: string): string {
-  return json.replace(PAST_ASCII_ALL, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, "0")}`);
-}
 
 /** A list's text to store; `ascii`: known to be all ASCII. */
 interface ListText {
@@ -116,100 +74,22 @@ function nextListText(
   next: readonly string[],
   appended = false,
 ): ListText {
-  const fresh = () => ({ text: listJson(next), ascii: !isNativePlatform() });
+  const { escapes } = backend();
+  const fresh = () => ({ text: listJson(next, escapes), ascii: escapes });
   if (old === undefined) return fresh();
   let cached = parsed.get(key);
   if (cached?.text !== old) {
-    let before: unknown;
-    try {
-      before = JSON.parse(old);
-    } catch {
-      return fresh();
-    }
-    if (!Array.isArray(before) || !before.every((item) => typeof item === "string")) {
-      return fresh();
-    }
+    const before = parseTextList(old);
+    if (!before) return fresh();
     cached = { text: old, list: before };
   }
-  const escapeNew = !isNativePlatform() && isAscii(cached);
+  const escapeNew = escapes && isAscii(cached);
   return { text: splicedListJson(old, cached.list, next, appended, escapeNew), ascii: escapeNew };
-}
-
-/**
- * The JSON of `next` from `old`, the JSON of `before`: the elements the two lists share at
- * their start and at their end keep their text from `old`, and only those in between are
- * written anew (`escapeNew`: with every character from DEL on as its `\u` escape). An add then
- * writes out its record alone, and an edit or a removal of one record writes that record
- * alone, where escaping the whole of a long list would cost several times the write. The
- * pieces are joined with `+`, which copies none of them; the store's write copies the whole
- * text once anyway.
- */
-function splicedListJson(
-  old: string,
-  before: readonly string[],
-  next: readonly string[],
-  appended: boolean,
-  escapeNew: boolean,
-): string {
-  const shorter = Math.min(before.length, next.length);
-  let head = appended ? before.length : 0;
-  while (head < shorter && before[head] === next[head]) head++;
-  let tail = 0;
-  while (tail < shorter - head && before[before.length - 1 - tail] === next[next.length - 1 - tail])
-    tail++;
-  const open = old.indexOf("[");
-  const close = old.lastIndexOf("]");
-  // Texts only added at the end keep all of `old` up to its closing bracket, found from the
-  // end: a scan of a long list's text would cost as much as writing it out anew.
-  const { end, start } =
-    head === before.length && tail === 0
-      ? { end: close, start: -1 }
-      : elementBounds(old, head - 1, tail > 0 ? before.length - tail : -1);
-  let json = "[";
-  if (head > 0) json += old.slice(open + 1, end);
-  if (next.length - tail > head) {
-    if (head > 0) json += ",";
-    const added = JSON.stringify(next.slice(head, next.length - tail)).slice(1, -1);
-    json += escapeNew ? escapePastAscii(added) : added;
-  }
-  if (tail > 0) {
-    if (json.length > 1) json += ",";
-    json += old.slice(start, close);
-  }
-  return `${json}]`;
-}
-
-/**
- * In the JSON text of a list of texts: `end`, just after the closing quote of element
- * `endOf`, and `start`, at the opening quote of element `startOf` (an index of -1 is not
- * wanted). The text is read only as far as the later of the two.
- */
-function elementBounds(
-  text: string,
-  endOf: number,
-  startOf: number,
-): { end: number; start: number } {
-  let end = endOf < 0 ? 0 : -1;
-  let start = startOf < 0 ? 0 : -1;
-  let index = 0;
-  for (let i = 1; i < text.length && (end < 0 || start < 0); i++) {
-    if (text.charCodeAt(i) !== QUOTE) continue;
-    if (index === startOf) start = i;
-    // To the closing quote: a backslash always escapes the character after it.
-    for (i++; i < text.length; i++) {
-      const c = text.charCodeAt(i);
-      if (c === BACKSLASH) i++;
-      else if (c === QUOTE) break;
-    }
-    if (index === endOf) end = i + 1;
-    index++;
-  }
-  return { end, start };
 }
 
 /** Whether the stored text of a parsed list is all ASCII; found out once, then remembered. */
 function isAscii(cached: { text: string; ascii?: boolean }): boolean {
-  cached.ascii ??= !PAST_ASCII.test(cached.text);
+  cached.ascii ??= isAsciiText(cached.text);
   return cached.ascii;
 }
 
@@ -233,37 +113,14 @@ async function load(): Promise<Map<string, string>> {
   return entries;
 }
 
-/**
- * In a browser every entry is in localStorage under "CapacitorStorage.", which can be read
- * at once: the first screen then has the logs in the same task that draws it, instead of
- * after the plugin's code has arrived. Anything unusual (no localStorage, a refused read)
- * leaves it to the plugin.
- */
-function readAllNow(): Map<string, string> | undefined {
-  if (isNativePlatform() || typeof localStorage === "undefined") return undefined;
-  try {
-    const entries = new Map<string, string>();
-    for (let i = 0; i < localStorage.length; i++) {
-      const name = localStorage.key(i);
-      if (!name?.startsWith(WEB_PREFIX)) continue;
-      const value = localStorage.getItem(name);
-      if (value !== null) entries.set(name.slice(WEB_PREFIX.length), value);
-    }
-    return entries;
-  } catch {
-    return undefined;
-  }
-}
-
 function obtain(): Promise<Map<string, string>> {
   if (view) return Promise.resolve(view);
   if (!loading) {
-    const now = readAllNow();
+    const now = backend().readNow();
     if (now) {
       durable = new Map(now);
       view = now;
       watchOtherCopies();
-      afterPaint(() => Storage.preload());
       return Promise.resolve(now);
     }
     loading = load().catch((error: unknown) => {
@@ -369,14 +226,11 @@ function notify(key: string | undefined): void {
   for (const listener of listeners) listener(key);
 }
 
-/** Another copy of the app wrote localStorage: memory follows, then whoever shows it. */
+/** Another copy of the app wrote the store: memory follows, then whoever shows it. */
 function watchOtherCopies(): void {
-  if (watching || isNativePlatform() || typeof window === "undefined") return;
+  if (watching) return;
   watching = true;
-  window.addEventListener("storage", (event) => {
-    if (event.storageArea && event.storageArea !== window.localStorage) return;
-    void applyExternalChange(event.key, event.newValue);
-  });
+  backend().watch((key, value) => void applyExternalChange(key, value));
 }
 
 /**
@@ -384,26 +238,24 @@ function watchOtherCopies(): void {
  * all when the whole storage was emptied.
  */
 export async function applyExternalChange(
-  storageKey: string | null,
+  key: string | null,
   newValue: string | null,
 ): Promise<void> {
   const entries = view;
   if (!entries) return; // not loaded yet: the load reads what is there
-  if (storageKey === null) {
+  if (key === null) {
     try {
       const stored = await readAll();
-      for (const key of [...entries.keys()]) {
-        if (!stored.has(key) && !pending.has(key)) adopt(entries, key, undefined);
+      for (const name of [...entries.keys()]) {
+        if (!stored.has(name) && !pending.has(name)) adopt(entries, name, undefined);
       }
-      for (const [key, value] of stored) if (!pending.has(key)) adopt(entries, key, value);
+      for (const [name, value] of stored) if (!pending.has(name)) adopt(entries, name, value);
     } catch {
       return;
     }
     notify(undefined);
     return;
   }
-  if (!storageKey.startsWith(WEB_PREFIX)) return;
-  const key = storageKey.slice(WEB_PREFIX.length);
   if (pending.has(key)) return;
   adopt(entries, key, newValue ?? undefined);
   notify(key);
@@ -419,15 +271,8 @@ export class WrongKindError extends Error {
 function decodeList(key: string, text: string): readonly string[] {
   const cached = parsed.get(key);
   if (cached && cached.text === text) return cached.list;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    throw new WrongKindError(key, "a list of texts");
-  }
-  if (!Array.isArray(value) || !value.every((item) => typeof item === "string")) {
-    throw new WrongKindError(key, "a list of texts");
-  }
+  const value = parseTextList(text);
+  if (!value) throw new WrongKindError(key, "a list of texts");
   parsed.set(key, { text, list: value });
   checkAsciiWhenIdle(key, text);
   return value;
@@ -439,8 +284,8 @@ function decodeList(key: string, text: string): readonly string[] {
  * text, several milliseconds with a long log on a slow phone.
  */
 function checkAsciiWhenIdle(key: string, text: string): void {
-  if (isNativePlatform() || typeof requestIdleCallback !== "function") return;
-  requestIdleCallback(() => {
+  if (!backend().escapes) return;
+  backend().whenIdle(() => {
     const cached = parsed.get(key);
     if (cached?.text === text) isAscii(cached);
   });
@@ -469,18 +314,18 @@ function asideKeys(names: Iterable<string>, key: string): string[] {
 async function freeAsideKey(entries: Map<string, string>, key: string): Promise<string> {
   let aside = `${key}.unreadable`;
   for (let n = 2; ; n++) {
-    if (!isNativePlatform()) await refresh(entries, aside);
+    if (backend().shared) await refresh(entries, aside);
     if (!entries.has(aside)) return aside;
     aside = `${key}.unreadable.${n}`;
   }
 }
 
 /**
- * In a browser, takes into memory what is stored now under a list key and under every key
- * kept aside for it: another copy may have written them since.
+ * Takes into memory what is stored now under a list key and under every key kept aside for
+ * it, where another copy may have written them since.
  */
 async function refreshListKeys(entries: Map<string, string>, key: string): Promise<void> {
-  if (isNativePlatform()) return;
+  if (!backend().shared) return;
   const { Preferences } = await preferences();
   const { keys } = await Preferences.keys();
   const names = new Set([key, ...asideKeys(keys, key), ...asideKeys(entries.keys(), key)]);
@@ -553,7 +398,7 @@ export class Storage {
    */
   static async readStoredList(key: string): Promise<readonly string[]> {
     const entries = await obtain();
-    if (!isNativePlatform()) await refresh(entries, key);
+    if (backend().shared) await refresh(entries, key);
     return listIn(entries, key);
   }
 
@@ -658,21 +503,9 @@ export class Storage {
     }
   }
 
-  /**
-   * Runs `work` while no other copy of the app changes any of `keys`. A phone runs one web
-   * view, the only copy, and there the lock would only add a round trip to every change;
-   * where the browser has no Web Locks, the callers' own order of work is all there is.
-   */
+  /** Runs `work` while no other copy of the app changes any of `keys`. */
   static exclusive<R>(keys: readonly string[], work: () => Promise<R>): Promise<R> {
-    const locks = typeof navigator === "undefined" ? undefined : navigator.locks;
-    if (!locks || isNativePlatform()) return work();
-    // Always taken in the same order, so two copies never wait on each other in a circle.
-    const names = [...new Set(keys)].sort().map((key) => `${WEB_PREFIX}${key}`);
-    const hold = (i: number): Promise<R> =>
-      i === names.length
-        ? work()
-        : (locks.request(names[i] as string, () => hold(i + 1)) as Promise<R>);
-    return hold(0);
+    return backend().exclusive(keys, work);
   }
 
   /**
@@ -710,6 +543,7 @@ export class Storage {
 
 /** Forgets the loaded view; tests use it to start as a fresh run would. */
 export function resetStorageForTests(): void {
+  chosen = undefined;
   view = undefined;
   loading = undefined;
   durable = new Map();

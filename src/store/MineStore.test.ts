@@ -528,7 +528,7 @@ describe("MineStore with another open copy", () => {
     const mine = await started();
     const value = JSON.stringify([text("a", "1")]);
     store.set("arinkList", value);
-    await applyExternalChange("CapacitorStorage.arinkList", value);
+    await applyExternalChange("arinkList", value);
     await vi.waitFor(() => expect(dates(mine)).toEqual(["a"]));
     expect(mine.getTotalMl()).toBe(1);
     store.clear();

@@ -1,0 +1,28 @@
+import type { PreferencesPlugin } from "@capacitor/preferences";
+import type { StorageBackend } from "./storageBackend";
+
+let plugin: Promise<{ Preferences: PreferencesPlugin }> | undefined;
+
+/**
+ * On a phone: the registered plugin (SharedPreferences, UserDefaults), whose code the entry
+ * asks for before it draws anything (`Storage.preload`). The preferences are UTF-8 text,
+ * where escapes would only make them larger. A phone runs one web view, the only copy of the
+ * app: memory is the store, and a lock would only add a round trip to every change.
+ */
+export const nativeBackend = {
+  plugin() {
+    plugin ??= import("@capacitor/preferences")
+      .then(({ Preferences }) => ({ Preferences }))
+      .catch((error: unknown) => {
+        plugin = undefined;
+        throw error;
+      });
+    return plugin;
+  },
+  readNow: () => undefined,
+  escapes: false,
+  shared: false,
+  exclusive: (_keys, work) => work(),
+  watch: () => undefined,
+  whenIdle: () => undefined,
+} satisfies StorageBackend;

@@ -1,0 +1,88 @@
+import type { PreferencesPlugin } from "@capacitor/preferences";
+import { afterPaint } from "../platform/schedule";
+import type { StorageBackend } from "./storageBackend";
+
+/** Where the web build of the plugin keeps each key in localStorage. */
+export const WEB_PREFIX = "CapacitorStorage.";
+
+let plugin: Promise<{ Preferences: PreferencesPlugin }> | undefined;
+
+const hasLocalStorage = () => typeof window !== "undefined" && "localStorage" in window;
+
+/**
+ * In a browser: localStorage, under "CapacitorStorage.", through the plugin's own web
+ * implementation (fetched once the first screen is painted, for the writes; fetching it
+ * beside the entry cost the first screen more than it saved: each chunk that came in was
+ * handled, and compiled, on the main thread before the entry could run). The app can be open
+ * twice (two tabs, or a tab and the installed app) over the same localStorage: a change reads
+ * its base from localStorage itself, under a Web Lock shared by every copy, and memory
+ * follows what another copy writes (the `storage` event).
+ */
+export const webBackend = {
+  plugin() {
+    plugin ??= (
+      hasLocalStorage()
+        ? import("@capacitor/preferences/dist/esm/web").then(({ PreferencesWeb }) => ({
+            Preferences: new PreferencesWeb(),
+          }))
+        : import("@capacitor/preferences").then(({ Preferences }) => ({ Preferences }))
+    ).catch((error: unknown) => {
+      plugin = undefined;
+      throw error;
+    });
+    return plugin;
+  },
+
+  /**
+   * Every entry straight from localStorage: the first screen then has the logs in the same
+   * task that draws it, instead of after the plugin's code has arrived. Anything unusual (no
+   * localStorage, a refused read) leaves it to the plugin.
+   */
+  readNow() {
+    if (typeof localStorage === "undefined") return undefined;
+    try {
+      const entries = new Map<string, string>();
+      for (let i = 0; i < localStorage.length; i++) {
+        const name = localStorage.key(i);
+        if (!name?.startsWith(WEB_PREFIX)) continue;
+        const value = localStorage.getItem(name);
+        if (value !== null) entries.set(name.slice(WEB_PREFIX.length), value);
+      }
+      afterPaint(() => void webBackend.plugin().catch(() => undefined));
+      return entries;
+    } catch {
+      return undefined;
+    }
+  },
+
+  escapes: true,
+  shared: true,
+
+  /** Where the browser has no Web Locks, the callers' own order of work is all there is. */
+  exclusive<R>(keys: readonly string[], work: () => Promise<R>): Promise<R> {
+    const locks = typeof navigator === "undefined" ? undefined : navigator.locks;
+    if (!locks) return work();
+    // Always taken in the same order, so two copies never wait on each other in a circle.
+    const names = [...new Set(keys)].sort().map((key) => `${WEB_PREFIX}${key}`);
+    const hold = (i: number): Promise<R> =>
+      i === names.length
+        ? work()
+        : (locks.request(names[i] as string, () => hold(i + 1)) as Promise<R>);
+    return hold(0);
+  },
+
+  watch(changed) {
+    if (typeof window === "undefined") return;
+    window.addEventListener("storage", (event) => {
+      if (event.storageArea && event.storageArea !== window.localStorage) return;
+      if (event.key === null) changed(null, null);
+      else if (event.key.startsWith(WEB_PREFIX)) {
+        changed(event.key.slice(WEB_PREFIX.length), event.newValue);
+      }
+    });
+  },
+
+  whenIdle(run) {
+    if (typeof requestIdleCallback === "function") requestIdleCallback(run);
+  },
+} satisfies StorageBackend;
