@@ -7,13 +7,18 @@ import { Storage } from "./commit/Storage";
 import { MyApp } from "./main/MyApp";
 import { setAppUnmount } from "./platform/appRoot";
 import { isNativePlatform } from "./platform/native";
+import { appNavigator } from "./platform/navigator";
 import { registerOfflineWorker } from "./platform/offlineWorker";
 import { phoneShell } from "./platform/phoneShell";
+import { AppPages } from "./router/appPages";
 
 // On a phone the first read needs the preference plugin's code (see `Storage.preload`).
 if (isNativePlatform()) Storage.preload();
 // The status bar's light text over the green; nothing in a browser.
 void phoneShell.start();
+
+// The route table, once, before anything draws; the root opens "/".
+appNavigator.start(AppPages.pages, "/");
 
 const root = document.getElementById("root");
 if (!root) throw new Error("index.html has no #root");

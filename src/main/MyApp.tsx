@@ -1,16 +1,14 @@
 import { useEffect } from "react";
 import { NavigatorView } from "../platform/NavigatorView";
-import { appNavigator } from "../platform/navigator";
 import { askForPersistentStorage } from "../platform/persist";
-import { AppPages } from "../router/appPages";
 import "./app.css";
 
 export const APP_TITLE = "Tavimo";
 
-// The route table is installed once, when the app's code first runs, before anything draws.
-appNavigator.start(AppPages.pages, "/");
-
-/** The root: scale (CSS), title, theme and the route table, opened at "/". */
+/**
+ * The root: scale (CSS), title, theme, and the navigator's screens (the route table, which the
+ * entry installs before it mounts the root, opened at "/").
+ */
 export function MyApp() {
   useEffect(() => {
     document.title = APP_TITLE;
