@@ -10,9 +10,11 @@ import { useRecordMenu } from "../compontents/record/useRecordMenu";
 import type { GoodModel } from "../model/GoodModel";
 import { appNavigator } from "../platform/navigator";
 import { firstContentShown } from "../platform/phoneShell";
-import { put } from "../platform/registry";
+import { lookup, put } from "../platform/registry";
 import { DESIGN_WIDTH, TAB_BARS_PX } from "../platform/scale";
-import { MineStore, useMine } from "../store/MineStore";
+import { painted } from "../platform/schedule";
+import { MineStore } from "../store/MineStore";
+import { useMine } from "../store/useMine";
 import styles from "./HomePage.module.css";
 
 const ADD_ROUTE = "/addGoodPage";
@@ -33,9 +35,7 @@ const goAdd = () => void appNavigator.push(ADD_ROUTE);
 
 /** The first tab: the banners and one card per beverage, oldest first. */
 export function HomePage() {
-  // The state holds the store: the first screen brings the one store into the registry. Later
-  // entries get the registered store back; the new one made for the call is dropped.
-  const [store] = useState(() => put(MineStore, () => new MineStore()));
+  const store = useMineStore();
   return (
     <div className={styles.page}>
       <TitleBar
@@ -52,6 +52,20 @@ export function HomePage() {
       </div>
     </div>
   );
+}
+
+/**
+ * The one store. The first screen brings it into the registry once it has rendered
+ * (registering starts the load); later entries find the registered one. The store does what
+ * the first screen does not show once the screen has been painted.
+ */
+function useMineStore(): MineStore {
+  const [store, setStore] = useState(() => lookup(MineStore) ?? new MineStore({ drawn: painted }));
+  useEffect(() => {
+    const registered = put(MineStore, () => store);
+    if (registered !== store) setStore(registered);
+  }, [store]);
+  return store;
 }
 
 /** The green band with the carousel laid over it from its top edge. */

@@ -10,7 +10,9 @@ import type { ArinkModel } from "../model/ArinkModel";
 import { appNavigator } from "../platform/navigator";
 import { find } from "../platform/registry";
 import { TAB_BARS_PX } from "../platform/scale";
-import { formatTotal, MineStore, useMine } from "../store/MineStore";
+import { MineStore } from "../store/MineStore";
+import { formatTotal } from "../store/total";
+import { useMine } from "../store/useMine";
 import styles from "./RecordPage.module.css";
 
 const ADD_ROUTE = "/addArinkPage";

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { find, put, remove } from "./registry";
+import { find, lookup, put, remove } from "./registry";
 
 class Thing {
   static made = 0;
@@ -22,7 +22,9 @@ describe("registry", () => {
   afterEach(() => remove(Thing));
 
   it("keeps the first instance and runs its hooks in order", async () => {
+    expect(lookup(Thing)).toBeUndefined();
     const first = put(Thing, () => new Thing());
+    expect(lookup(Thing)).toBe(first);
     const again = put(Thing, () => new Thing());
     expect(again).toBe(first);
     expect(find(Thing)).toBe(first);

@@ -41,6 +41,11 @@ export function find<T extends Lifecycle>(key: Key<T>): T {
   return existing as T;
 }
 
+/** The registered instance, or undefined while nothing is registered under `key`. */
+export function lookup<T extends Lifecycle>(key: Key<T>): T | undefined {
+  return instances.get(key) as T | undefined;
+}
+
 /** Removes an instance and lets it know. */
 export function remove(key: Key<unknown>): void {
   const existing = instances.get(key);

@@ -48,3 +48,8 @@ export function afterPaint(run: () => void): () => void {
   }
   return cancel;
 }
+
+/** Resolves in the task after the frame being prepared now has been painted (see `afterPaint`). */
+export function painted(): Promise<void> {
+  return new Promise((resolve) => afterPaint(resolve));
+}

@@ -3,14 +3,8 @@ import { failures, gates, resetPreferences, store } from "../../__mocks__/@capac
 import { applyExternalChange, resetStorageForTests, Storage } from "../commit/Storage";
 import { ArinkModel } from "../model/ArinkModel";
 import { GoodModel } from "../model/GoodModel";
-import {
-  amountOf,
-  formatTotal,
-  MineStore,
-  RecordChangedError,
-  type RecordPlace,
-  textsToAdd,
-} from "./MineStore";
+import { MineStore, RecordChangedError, type RecordPlace } from "./MineStore";
+import { amountOf } from "./total";
 
 vi.mock("@capacitor/preferences");
 
@@ -569,32 +563,5 @@ describe("MineStore with another open copy", () => {
     } finally {
       vi.unstubAllGlobals();
     }
-  });
-});
-
-describe("textsToAdd", () => {
-  it.each([
-    ["nothing into nothing", [], [], []],
-    ["a file into an empty log", [], ["a", "b", "a"], ["a", "b", "a"]],
-    ["the same texts again", ["a", "b"], ["b", "a"], []],
-    ["a real second equal glass", ["a"], ["a", "a"], ["a"]],
-    ["fewer copies than the log has", ["a", "a", "a"], ["a"], []],
-    ["new texts in the file's order", ["x"], ["c", "x", "b", "c"], ["c", "b", "c"]],
-    ["unreadable texts like any other", ["{"], ["{", "{", "[]"], ["{", "[]"]],
-  ])("adds %s", (_what, log, file, added) => {
-    expect(textsToAdd(log, file)).toEqual(added);
-  });
-});
-
-describe("formatTotal", () => {
-  it.each([
-    [0, "0.0"],
-    [550, "550.0"],
-    [0.75, "0.75"],
-    [0.30000000000000004, "0.30000000000000004"],
-    [1e21, "1e+21"],
-    [123456789012, "123456789012.0"],
-  ])("writes %d as %s", (value, text) => {
-    expect(formatTotal(value)).toBe(text);
   });
 });

@@ -1,12 +1,23 @@
-import { useStore } from "zustand";
 import { createStore, type StoreApi } from "zustand/vanilla";
 import { Storage, WrongKindError } from "../commit/Storage";
 import { ArinkModel } from "../model/ArinkModel";
 import { GoodModel } from "../model/GoodModel";
-import { parseObject } from "../model/json";
 import type { Lifecycle } from "../platform/registry";
-import { afterPaint, nextTask } from "../platform/schedule";
-import { isDecimal } from "./exactSum";
+import { nextTask } from "../platform/schedule";
+import {
+  type Decoded,
+  decodeAll,
+  decodeFirst,
+  decodeInSlices,
+  EMPTY_SOURCE,
+  type ListKind,
+  NOTHING,
+  type Source,
+  shownIndexOf,
+} from "./decode";
+import { asideFor, textsToAdd } from "./merge";
+import { amountOf, totalMl } from "./total";
+import { WorkQueue } from "./workQueue";
 
 /** What the screens read: both logs, whether each has been read at start, the water total. */
 export interface MineState {
@@ -38,15 +49,14 @@ export class RecordChangedError extends Error {
   }
 }
 
-type ListField = "goodsData" | "arinkData";
-type Decoder<T> = (json: Record<string, unknown>) => T;
-
-interface ListKind<T> {
-  key: "goodList" | "arinkList";
-  field: ListField;
-  loaded: "goodsLoaded" | "arinkLoaded";
-  decode: Decoder<T>;
+/** A backup's content: both stored lists, and the values kept aside for them, by key. */
+export interface BackupLists {
+  goodList: readonly string[];
+  arinkList: readonly string[];
+  aside: Readonly<Record<string, string>>;
 }
+
+type ListField = ListKind<unknown>["field"];
 
 const goods: ListKind<GoodModel> = {
   key: Storage.storageKey.goodList,
@@ -60,173 +70,55 @@ const arinks: ListKind<ArinkModel> = {
   loaded: "arinkLoaded",
   decode: ArinkModel.fromJson,
 };
-
 const BOTH: readonly ListKind<unknown>[] = [goods, arinks];
 
-/** Which stored list a piece of work is about. */
-type ListRef = Pick<ListKind<unknown>, "key" | "field">;
-
-/**
- * The stored texts a shown list was decoded from, and for each shown record the position
- * of its text there (`undefined` when nothing was skipped, so position i is record i).
- */
-interface Source {
-  texts: readonly string[];
-  places: readonly number[] | undefined;
+/** What the store keeps beside what the screens read, replaced only together with it. */
+interface Book {
+  /** The stored texts behind each shown list. */
+  readonly sources: Readonly<Record<ListField, Source>>;
+  /** Counts clears: work that began before one leaves the lists to the clear. */
+  readonly epoch: number;
+  /** Clears not yet finished: until then the lists stay empty whatever else is read. */
+  readonly clearing: number;
 }
 
-const NOTHING: readonly string[] = Object.freeze([]);
-const EMPTY_SOURCE: Source = { texts: NOTHING, places: undefined };
-
-/** An amount that is missing or not a decimal number adds nothing; its row still shows the text. */
-export function amountOf(text: string | undefined): number {
-  return isDecimal(text) ? Number(text) : 0;
+/** A change of the shown lists: the state the screens read, and the sources it was built from. */
+interface Shown {
+  readonly state: Partial<MineState>;
+  readonly sources: Partial<Record<ListField, Source>>;
 }
 
-/** The total of a drink list, summed in list order. */
-export function totalMl(list: readonly ArinkModel[]): number {
-  let total = 0;
-  for (const record of list) total += amountOf(record.arink);
-  return total;
+const NO_CHANGE: Shown = { state: {}, sources: {} };
+
+function together(a: Shown, b: Shown): Shown {
+  return { state: { ...a.state, ...b.state }, sources: { ...a.sources, ...b.sources } };
 }
 
-/** The shortest text that reads back as the same double, whole numbers with ".0". */
-export function formatTotal(value: number): string {
-  const text = String(value);
-  return Number.isInteger(value) && /^-?\d+$/.test(text) ? `${text}.0` : text;
+/** The state a list decoded from `texts` is shown with (the total summed anew for the drinks). */
+function shownList<T>(kind: ListKind<T>, records: readonly T[], source: Source): Shown {
+  const state: Partial<MineState> = { [kind.field]: records };
+  if (kind.field === "arinkData") state.totalMl = totalMl(records as readonly ArinkModel[]);
+  return { state, sources: { [kind.field]: source } };
 }
 
-/**
- * The texts of a backup that a log lacks: each distinct text ends up as many times as the
- * larger of its count in the log and in the file, so the same file twice adds nothing and
- * a real second equal glass is kept. In the file's order.
- */
-export function textsToAdd(log: readonly string[], file: readonly string[]): string[] {
-  const have = new Map<string, number>();
-  for (const text of log) have.set(text, (have.get(text) ?? 0) + 1);
-  const added: string[] = [];
-  for (const text of file) {
-    const left = have.get(text) ?? 0;
-    if (left > 0) have.set(text, left - 1);
-    else added.push(text);
-  }
-  return added;
-}
-
-/** A backup's content: both stored lists, and the values kept aside for them, by key. */
-export interface BackupLists {
-  goodList: readonly string[];
-  arinkList: readonly string[];
-  aside: Readonly<Record<string, string>>;
-}
-
-/** The values of a backup's `aside` that were kept for the list key `key`. */
-export function asideFor(aside: Readonly<Record<string, string>>, key: string): string[] {
-  return Object.entries(aside)
-    .filter(([name]) => name === key || name.startsWith(`${key}.unreadable`))
-    .map(([, value]) => value);
-}
-
-/** Resolves in the task after the frame being prepared now has been painted. */
-const painted = (): Promise<void> => new Promise((resolve) => afterPaint(resolve));
-
-/** How many texts are decoded in one go at start before the event loop gets a turn. */
-const SLICE = 2000;
-
-interface Decoded<T> {
-  records: T[];
-  places: number[] | undefined;
-  skipped: number;
-  reason: string;
-}
-
-function decodeRange<T>(
+/** `texts` (undefined: a list of the wrong shape) decoded as the shown list, loaded. */
+function shownTexts<T>(
   kind: ListKind<T>,
-  texts: readonly string[],
-  from: number,
-  to: number,
-  into: Decoded<T>,
-): void {
-  for (let i = from; i < to; i++) {
-    let record: T;
-    try {
-      record = kind.decode(parseObject(texts[i] as string));
-    } catch (error) {
-      // One unreadable text must not hide the others; it stays in storage untouched.
-      if (!into.places) into.places = Array.from({ length: i }, (_, j) => j);
-      if (into.skipped++ === 0) into.reason = (error as Error).message;
-      continue;
-    }
-    into.records.push(record);
-    into.places?.push(i);
-  }
+  texts: readonly string[] | undefined,
+  decoded?: Decoded<T>,
+): Shown {
+  const { records, places } = decoded ?? decodeAll(kind, texts ?? NOTHING);
+  const shown = shownList(kind, records, { texts: texts ?? NOTHING, places });
+  return { ...shown, state: { ...shown.state, [kind.loaded]: true } };
 }
 
-function finish<T>(kind: ListKind<T>, decoded: Decoded<T>): Decoded<T> {
-  if (decoded.skipped > 0) {
-    console.warn(
-      `MineStore: skipped ${decoded.skipped} unreadable ${kind.key} entries (first: ${decoded.reason})`,
-    );
-  }
-  return decoded;
-}
-
-function nothingDecoded<T>(): Decoded<T> {
-  return { records: [], places: undefined, skipped: 0, reason: "" };
-}
-
-/**
- * Decodes the whole list, going on from `start`: the first texts, every one read (see
- * `decodeFirst`).
- */
-function decodeAll<T>(
-  kind: ListKind<T>,
-  texts: readonly string[],
-  start: Decoded<T> = nothingDecoded(),
-): Decoded<T> {
-  const decoded: Decoded<T> = { ...start, records: [...start.records] };
-  decodeRange(kind, texts, start.records.length, texts.length, decoded);
-  return finish(kind, decoded);
-}
-
-/** More records than a first screen shows, drawn before the rest of the list is decoded. */
-const FIRST_RECORDS = 50;
-
-/**
- * The list's first records, decoded for the first screen, when the list is long and they
- * are all readable; `decodeAll` goes on from there.
- */
-function decodeFirst<T>(kind: ListKind<T>, texts: readonly string[]): Decoded<T> | undefined {
-  if (texts.length <= FIRST_RECORDS) return undefined;
-  const decoded = nothingDecoded<T>();
-  decodeRange(kind, texts, 0, FIRST_RECORDS, decoded);
-  return decoded.skipped === 0 ? decoded : undefined;
-}
-
-/** The same, a slice at a time, so that a long list never holds up drawing for long. */
-async function decodeInSlices<T>(kind: ListKind<T>, texts: readonly string[]): Promise<Decoded<T>> {
-  const decoded = nothingDecoded<T>();
-  for (let from = 0; from < texts.length; from += SLICE) {
-    if (from > 0) await nextTask();
-    decodeRange(kind, texts, from, Math.min(texts.length, from + SLICE), decoded);
-  }
-  return finish(kind, decoded);
-}
-
-/** Where shown record i's text stands, by binary search over the ascending places. */
-function shownIndexOf(source: Source, index: number): number {
-  const { places } = source;
-  if (!places) return index < source.texts.length ? index : -1;
-  let low = 0;
-  let high = places.length - 1;
-  while (low <= high) {
-    const mid = (low + high) >> 1;
-    const at = places[mid] as number;
-    if (at === index) return mid;
-    if (at < index) low = mid + 1;
-    else high = mid - 1;
-  }
-  return -1;
+export interface MineStoreOptions {
+  /**
+   * Resolves once what the store has given the screens so far is on screen. The store does
+   * the work the first screen does not show (the rest of a long list, the drinks) only then;
+   * when that is, is for the screen that makes the store to say. By default, the next task.
+   */
+  drawn?: () => Promise<void>;
 }
 
 /**
@@ -234,9 +126,10 @@ function shownIndexOf(source: Source, index: number): number {
  * place, so every view that reads a list redraws when it changes.
  *
  * Every change (add, edit, delete, import, clear) reads the stored list as its base when it
- * writes, runs one at a time per list (a promise chain here, a lock shared with any other
- * copy of the app), and settles only once the durable write is done; a failed write
- * changes nothing on screen.
+ * writes, runs one at a time per list (a queue here, a lock shared with any other copy of
+ * the app), and settles only once the durable write is done; a failed write changes nothing
+ * on screen. What the screens read is in `state`; what the store knows beside it is replaced
+ * together with it, by `commit` alone.
  */
 export class MineStore implements Lifecycle {
   readonly state: StoreApi<MineState> = createStore<MineState>(() => ({
@@ -247,27 +140,25 @@ export class MineStore implements Lifecycle {
     totalMl: 0,
   }));
 
-  /** The stored texts behind each shown list. */
-  private readonly source: Record<ListField, Source> = {
-    goodsData: EMPTY_SOURCE,
-    arinkData: EMPTY_SOURCE,
+  private book: Book = {
+    sources: { goodsData: EMPTY_SOURCE, arinkData: EMPTY_SOURCE },
+    epoch: 0,
+    clearing: 0,
   };
 
   /** Work on one stored list runs one piece after another: a change never interleaves another. */
-  private readonly chains: Record<ListField, Promise<unknown>> = {
-    goodsData: Promise.resolve(),
-    arinkData: Promise.resolve(),
-  };
+  private readonly queue = new WorkQueue<ListField>();
 
-  /** Counts clears: work that began before one leaves the lists to the clear. */
-  private epoch = 0;
-  /** Clears not yet finished: until then the lists stay empty whatever else is read. */
-  private clearing = 0;
+  private readonly drawn: () => Promise<void>;
 
   private unwatch: (() => void) | undefined;
 
   /** Settles when both lists have been loaded. */
   loaded: Promise<void> = Promise.resolve();
+
+  constructor({ drawn = nextTask }: MineStoreOptions = {}) {
+    this.drawn = drawn;
+  }
 
   onInit(): void {
     this.unwatch = Storage.watch((key) => this.followOtherCopy(key));
@@ -296,12 +187,12 @@ export class MineStore implements Lifecycle {
    * beverages are in the state before the drinks are decoded: the first tab needs only them.
    */
   _init(): Promise<void> {
-    const epoch = this.epoch;
+    const { epoch } = this.book;
     const good = this.serial([goods], () => this.load(goods, epoch, false));
     const arink = this.serial([arinks], async () => {
       await good.catch(() => undefined);
       // The first tab shows only the beverages: the drinks wait until it is on screen.
-      await painted();
+      await this.drawn();
       await this.load(arinks, epoch, true);
     });
     return Promise.all([good, arink]).then(() => undefined);
@@ -356,34 +247,28 @@ export class MineStore implements Lifecycle {
    * removing them fails, the lists follow what is still stored.
    */
   clearData(): Promise<void> {
-    this.epoch++;
-    this.clearing++;
-    const epoch = this.epoch;
-    this.source.goodsData = EMPTY_SOURCE;
-    this.source.arinkData = EMPTY_SOURCE;
-    this.state.setState({
-      goodsData: [],
-      arinkData: [],
-      totalMl: 0,
-      goodsLoaded: true,
-      arinkLoaded: true,
-    });
-    const run = this.change([goods, arinks], async () => {
+    const epoch = this.book.epoch + 1;
+    this.commit(
+      {
+        state: { goodsData: [], arinkData: [], totalMl: 0, goodsLoaded: true, arinkLoaded: true },
+        sources: { goodsData: EMPTY_SOURCE, arinkData: EMPTY_SOURCE },
+      },
+      { epoch, clearing: this.book.clearing + 1 },
+    );
+    return this.change([goods, arinks], async () => {
       try {
         await Storage.clear();
       } catch (error) {
         // Some entries may be gone and others not: show what is still stored.
-        if (epoch === this.epoch) {
-          const patch = { ...this.shown(goods, await this.read(goods)) };
-          Object.assign(patch, this.shown(arinks, await this.read(arinks)));
-          this.state.setState(patch);
+        if (epoch === this.book.epoch) {
+          const good = shownTexts(goods, await this.read(goods));
+          this.commit(together(good, shownTexts(arinks, await this.read(arinks))));
         }
         throw error;
       } finally {
-        this.clearing--;
+        this.commit(NO_CHANGE, { clearing: this.book.clearing - 1 });
       }
     });
-    return run;
   }
 
   /**
@@ -392,15 +277,13 @@ export class MineStore implements Lifecycle {
    */
   backupLists(): Promise<BackupLists> {
     return this.change([goods, arinks], async () => {
-      const lists = {
-        goodList: [...(await this.stored(goods))],
-        arinkList: [...(await this.stored(arinks))],
-      };
+      const goodList = [...(await this.stored(goods))];
+      const arinkList = [...(await this.stored(arinks))];
       const aside: Record<string, string> = {};
       for (const kind of BOTH) {
         for (const [key, value] of await Storage.keptAside(kind.key)) aside[key] = value;
       }
-      return { ...lists, aside };
+      return { goodList, arinkList, aside };
     });
   }
 
@@ -412,7 +295,7 @@ export class MineStore implements Lifecycle {
    */
   mergeBackup(file: BackupLists): Promise<number> {
     return this.change([goods, arinks], async () => {
-      const epoch = this.epoch;
+      const { epoch } = this.book;
       const before = await Storage.snapshot([goods.key, arinks.key]);
       const plans = [];
       for (const kind of BOTH) {
@@ -440,41 +323,48 @@ export class MineStore implements Lifecycle {
         await Storage.restore(before).catch(() => undefined);
         throw error;
       }
-      if (epoch === this.epoch && this.clearing === 0) {
-        const patch: Partial<MineState> = {};
+      if (epoch === this.book.epoch && this.book.clearing === 0) {
+        let shown = NO_CHANGE;
         for (const { kind, base, added } of plans) {
-          if (added.length > 0 || base !== this.source[kind.field].texts) {
-            Object.assign(patch, this.shown(kind, await Storage.readList(kind.key)));
+          if (added.length > 0 || base !== this.book.sources[kind.field].texts) {
+            shown = together(shown, shownTexts(kind, await Storage.readList(kind.key)));
           }
         }
         // Both lists redraw once, together.
-        if (Object.keys(patch).length > 0) this.state.setState(patch);
+        this.commit(shown);
       }
       return plans.reduce((sum, plan) => sum + plan.added.length, 0);
     });
   }
 
-  /** The stored list as it is now; nothing for a key that does not hold a list. */
-  private async stored(kind: ListRef): Promise<readonly string[]> {
-    try {
-      return await Storage.readStoredList(kind.key);
-    } catch (error) {
-      if (!(error instanceof WrongKindError)) throw error;
-      return NOTHING;
-    }
+  /**
+   * The one way the store changes: what the screens read and what the store knows beside it,
+   * together. The screens are told only when what they read changed.
+   */
+  private commit(shown: Shown, counters: Partial<Pick<Book, "epoch" | "clearing">> = {}): void {
+    this.book = {
+      ...this.book,
+      ...counters,
+      sources: { ...this.book.sources, ...shown.sources },
+    };
+    if (Object.keys(shown.state).length > 0) this.state.setState(shown.state);
+  }
+
+  /** Whether work that began in `epoch` may still show what it read. */
+  private showable(epoch: number): boolean {
+    return epoch === this.book.epoch && this.book.clearing === 0;
   }
 
   /** Runs `work` after earlier work on the same lists. */
-  private serial<R>(kinds: readonly ListRef[], work: () => Promise<R>): Promise<R> {
-    const before = Promise.all(kinds.map((kind) => this.chains[kind.field]));
-    const run = before.then(work);
-    const settled = run.catch(() => undefined);
-    for (const kind of kinds) this.chains[kind.field] = settled;
-    return run;
+  private serial<R>(kinds: readonly ListKind<unknown>[], work: () => Promise<R>): Promise<R> {
+    return this.queue.run(
+      kinds.map((kind) => kind.field),
+      work,
+    );
   }
 
   /** A change of stored lists: after earlier work here, and while no other copy changes them. */
-  private change<R>(kinds: readonly ListRef[], work: () => Promise<R>): Promise<R> {
+  private change<R>(kinds: readonly ListKind<unknown>[], work: () => Promise<R>): Promise<R> {
     return this.serial(kinds, () =>
       Storage.exclusive(
         kinds.map((kind) => kind.key),
@@ -491,18 +381,18 @@ export class MineStore implements Lifecycle {
       if (sliced && texts) decoded = await decodeInSlices(kind, texts);
       else if (texts) {
         // A long list's first screen is drawn from its first records; the others follow
-        // once it is on screen. A change waits for them all on the list's chain, and a
+        // once it is on screen. A change waits for them all on the list's queue, and a
         // record's menu opens only once the record's stored place is known.
         const first = decodeFirst(kind, texts);
-        if (first && epoch === this.epoch) {
-          this.state.setState({ [kind.field]: first.records });
-          await painted();
+        if (first && epoch === this.book.epoch) {
+          this.commit({ state: { [kind.field]: first.records }, sources: {} });
+          await this.drawn();
           decoded = decodeAll(kind, texts, first);
         }
       }
     } finally {
       // A clear since the load began has decided already: nothing read before it is shown.
-      if (epoch === this.epoch) this.state.setState(this.shown(kind, texts, decoded));
+      if (epoch === this.book.epoch) this.commit(shownTexts(kind, texts, decoded));
     }
   }
 
@@ -517,17 +407,14 @@ export class MineStore implements Lifecycle {
     }
   }
 
-  /** Decodes `texts` as the new shown list; returns the state to set. */
-  private shown<T>(
-    kind: ListKind<T>,
-    texts: readonly string[] | undefined,
-    decoded?: Decoded<T>,
-  ): Partial<MineState> {
-    const { records, places } = decoded ?? decodeAll(kind, texts ?? NOTHING);
-    this.source[kind.field] = { texts: texts ?? NOTHING, places };
-    const patch: Partial<MineState> = { [kind.field]: records, [kind.loaded]: true };
-    if (kind.field === "arinkData") patch.totalMl = totalMl(records as ArinkModel[]);
-    return patch;
+  /** The stored list as it is now; nothing for a key that does not hold a list. */
+  private async stored(kind: ListKind<unknown>): Promise<readonly string[]> {
+    try {
+      return await Storage.readStoredList(kind.key);
+    } catch (error) {
+      if (!(error instanceof WrongKindError)) throw error;
+      return NOTHING;
+    }
   }
 
   /** Another copy changed a key: show what is stored now. */
@@ -537,11 +424,11 @@ export class MineStore implements Lifecycle {
   }
 
   private refollow<T>(kind: ListKind<T>): void {
-    const epoch = this.epoch;
+    const { epoch } = this.book;
     void this.serial([kind], async () => {
-      if (epoch !== this.epoch || this.clearing > 0) return;
+      if (!this.showable(epoch)) return;
       const texts = await this.read(kind);
-      if (epoch === this.epoch && this.clearing === 0) this.state.setState(this.shown(kind, texts));
+      if (this.showable(epoch)) this.commit(shownTexts(kind, texts));
     });
   }
 
@@ -573,8 +460,8 @@ export class MineStore implements Lifecycle {
     }
     if (base[place.index] !== place.text) {
       // Show the list as it is now, so that the person can find the record again.
-      if (!this.current(kind, base) && this.clearing === 0) {
-        this.state.setState(this.shown(kind, base));
+      if (!this.current(kind, base) && this.book.clearing === 0) {
+        this.commit(shownTexts(kind, base));
       }
       throw new RecordChangedError(kind.key);
     }
@@ -584,7 +471,7 @@ export class MineStore implements Lifecycle {
   private placeOf<T>(kind: ListKind<T>, i: number): RecordPlace | undefined {
     const shownList = this.state.getState()[kind.field];
     if (!Number.isInteger(i) || i < 0 || i >= shownList.length) return undefined;
-    const { texts, places } = this.source[kind.field];
+    const { texts, places } = this.book.sources[kind.field];
     const index = places ? (places[i] as number) : i;
     const text = texts[index];
     return text === undefined ? undefined : { index, text };
@@ -592,7 +479,7 @@ export class MineStore implements Lifecycle {
 
   /** Whether the shown list may be patched, not rebuilt: it was built from `base` and no clear intervened. */
   private current<T>(kind: ListKind<T>, base: readonly string[]): boolean {
-    return base === this.source[kind.field].texts;
+    return base === this.book.sources[kind.field].texts;
   }
 
   private async add<T>(kind: ListKind<T>, json: Record<string, string>): Promise<void> {
@@ -600,21 +487,17 @@ export class MineStore implements Lifecycle {
     const record = kind.decode(json);
     const text = JSON.stringify(json);
     return this.change([kind], async () => {
-      const epoch = this.epoch;
+      const { epoch } = this.book;
       const base = await this.baseOf(kind);
       // Settles once the record is durably stored: the list on screen never shows what a
       // restart would lose.
       const texts = await Storage.appendToStringList(kind.key, text);
-      if (epoch !== this.epoch || this.clearing > 0) return;
+      if (!this.showable(epoch)) return;
       if (!this.current(kind, base)) {
-        this.state.setState(this.shown(kind, texts));
+        this.commit(shownTexts(kind, texts));
         return;
       }
-      const { places } = this.source[kind.field];
-      this.source[kind.field] = {
-        texts,
-        places: places ? [...places, texts.length - 1] : undefined,
-      };
+      const { places } = this.book.sources[kind.field];
       const state = this.state.getState();
       const patch: Partial<MineState> = {
         [kind.field]: [...(state[kind.field] as readonly T[]), record],
@@ -623,7 +506,12 @@ export class MineStore implements Lifecycle {
       if (kind.field === "arinkData") {
         patch.totalMl = state.totalMl + amountOf((record as ArinkModel).arink);
       }
-      this.state.setState(patch);
+      this.commit({
+        state: patch,
+        sources: {
+          [kind.field]: { texts, places: places ? [...places, texts.length - 1] : undefined },
+        },
+      });
     });
   }
 
@@ -638,13 +526,11 @@ export class MineStore implements Lifecycle {
     return this.rewriteAt(
       kind,
       place,
-      (next) => {
-        next[place.index] = text;
-      },
-      (list, at, places) => {
-        list[at] = record;
-        return places;
-      },
+      (base) => base.map((t, i) => (i === place.index ? text : t)),
+      (list, at, places) => ({
+        records: list.map((r, i) => (i === at ? record : r)),
+        places,
+      }),
     );
   }
 
@@ -652,58 +538,45 @@ export class MineStore implements Lifecycle {
     return this.rewriteAt(
       kind,
       place,
-      (next) => {
-        next.splice(place.index, 1);
-      },
-      (list, at, places) => {
-        list.splice(at, 1);
-        return places?.filter((_, j) => j !== at).map((p) => (p > place.index ? p - 1 : p));
-      },
+      (base) => base.filter((_, i) => i !== place.index),
+      (list, at, places) => ({
+        records: list.filter((_, i) => i !== at),
+        places: places?.filter((_, j) => j !== at).map((p) => (p > place.index ? p - 1 : p)),
+      }),
     );
   }
 
   /**
-   * A change of the record at `place`: `rewrite` alters a copy of the stored texts, which is
-   * written; then `reshow` alters a copy of the shown list the same way (the shown record at
-   * `at`) and gives the places that follow. When the list shown was not the stored base, it
-   * is shown anew as stored.
+   * A change of the record at `place`: `rewrite` gives the stored texts to write from the
+   * stored base; then `reshow` gives the shown list changed the same way (the shown record at
+   * `at`) and the places that follow. When the list shown was not the stored base, it is
+   * shown anew as stored.
    */
   private rewriteAt<T>(
     kind: ListKind<T>,
     place: RecordPlace,
-    rewrite: (texts: string[]) => void,
-    reshow: (list: T[], at: number, places: Source["places"]) => Source["places"],
+    rewrite: (base: readonly string[]) => string[],
+    reshow: (
+      list: readonly T[],
+      at: number,
+      places: Source["places"],
+    ) => { records: T[]; places: Source["places"] },
   ): Promise<void> {
     return this.change([kind], async () => {
-      const epoch = this.epoch;
+      const { epoch } = this.book;
       const base = await this.placedBase(kind, place);
-      const next = [...base];
-      rewrite(next);
-      await Storage.setStringList(kind.key, next);
+      await Storage.setStringList(kind.key, rewrite(base));
       const texts = await Storage.readList(kind.key);
-      if (epoch !== this.epoch || this.clearing > 0) return;
-      const source = this.source[kind.field];
+      if (!this.showable(epoch)) return;
+      const source = this.book.sources[kind.field];
       const at = this.current(kind, base) ? shownIndexOf(source, place.index) : -1;
       if (at < 0) {
-        this.state.setState(this.shown(kind, texts));
+        this.commit(shownTexts(kind, texts));
         return;
       }
-      const list = [...(this.state.getState()[kind.field] as readonly T[])];
-      const places = reshow(list, at, source.places);
-      this.source[kind.field] = { texts, places };
-      this.state.setState(this.patch(kind, list));
+      const shown = this.state.getState()[kind.field] as readonly T[];
+      const { records, places } = reshow(shown, at, source.places);
+      this.commit(shownList(kind, records, { texts, places }));
     });
   }
-
-  /** The state for a changed list, with the total summed anew (a removal cannot be subtracted exactly). */
-  private patch<T>(kind: ListKind<T>, list: readonly T[]): Partial<MineState> {
-    const patch: Partial<MineState> = { [kind.field]: list };
-    if (kind.field === "arinkData") patch.totalMl = totalMl(list as readonly ArinkModel[]);
-    return patch;
-  }
-}
-
-/** Reads a slice of the store in a view; the view redraws when that slice is replaced. */
-export function useMine<T>(store: MineStore, select: (state: MineState) => T): T {
-  return useStore(store.state, select);
 }

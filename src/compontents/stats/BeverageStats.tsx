@@ -1,7 +1,8 @@
 import { useMemo, useState } from "react";
 import { type DayKey, monthKeyOf, nextMonth, previousMonth } from "../../store/calendarDay";
-import { type MineStore, useMine } from "../../store/MineStore";
+import type { MineStore } from "../../store/MineStore";
 import { beverageLog, monthFigures, monthlySpending, yuanText } from "../../store/stats";
+import { useMine } from "../../store/useMine";
 import { ChevronRightIcon } from "../main/icons";
 import { BarChart } from "./BarChart";
 import { Card, EmptyStats, Figures, LeftOut } from "./parts";

@@ -1,7 +1,8 @@
 import { useMemo, useState } from "react";
 import type { DayKey } from "../../store/calendarDay";
-import { type MineStore, useMine } from "../../store/MineStore";
+import type { MineStore } from "../../store/MineStore";
 import { waterLog, waterRange } from "../../store/stats";
+import { useMine } from "../../store/useMine";
 import { BarChart } from "./BarChart";
 import { GoalDialog } from "./GoalDialog";
 import { Card, EmptyStats, Figures, LeftOut } from "./parts";
