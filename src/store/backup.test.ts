@@ -189,6 +189,8 @@ describe("importBackup", () => {
     ["a list holding an object", backup([], [{ date: "a", arink: "1" }])],
     ["a list that is not a list", backup([], [], { arinkList: "x" })],
     ["a missing list", JSON.stringify({ format: "tavimo-backup", version: 1, goodList: [] })],
+    ["an export time that is not a text", backup([], [], { exportedAt: 5 })],
+    ["values kept aside as null", backup([], [], { aside: null })],
     ["a value kept aside that is not a text", backup([], [], { aside: { goodList: 1 } })],
     ["a value kept aside for another key", backup([], [], { aside: { agreementConsent: "true" } })],
     ["values kept aside as a list", backup([], [], { aside: ["true"] })],

@@ -1,11 +1,13 @@
-import * as v from "valibot";
+import { isTextList } from "../commit/listText";
 import { adoptGoal, storedGoal } from "./dailyGoal";
 import type { BackupLists, MineStore } from "./MineStore";
 
 // A backup file: both stored lists, each text exactly as stored, so that nothing is lost
 // whatever it holds, and apart from them ("aside") every value kept for a list key that is
 // not a list, under the key it was kept under. Loaded only when the settings screen asks for
-// a backup, schema and all.
+// a backup. Checked by hand, with the same rule for a list of texts as a stored list
+// (`isTextList`): the file has a few members, and a schema library would be code to fetch for
+// as much checking again.
 
 const FORMAT = "tavimo-backup";
 const VERSION = 1;
@@ -23,16 +25,37 @@ export class BackupFormatError extends Error {
 /** A list key, or a key a value was moved aside to from it. */
 const ASIDE_KEY = /^(?:goodList|arinkList)(?:\.unreadable(?:\.\d+)?)?$/;
 
-const BackupSchema = v.object({
-  format: v.literal(FORMAT),
-  version: v.literal(VERSION),
-  exportedAt: v.optional(v.string()),
-  goodList: v.array(v.string()),
-  arinkList: v.array(v.string()),
-  aside: v.optional(v.record(v.pipe(v.string(), v.regex(ASIDE_KEY)), v.string())),
-  // The daily water goal's text; anything else under it is ignored, never a reason to refuse.
-  dailyGoalMl: v.optional(v.unknown()),
-});
+/** A JSON object (not an array, not null). */
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** The values kept aside, each a text under a list key or a key moved aside from one. */
+function isAside(value: unknown): value is Record<string, string> {
+  return (
+    isObject(value) &&
+    Object.entries(value).every(([key, text]) => ASIDE_KEY.test(key) && typeof text === "string")
+  );
+}
+
+/**
+ * What a parsed backup file holds; BackupFormatError for anything but a backup of ours. The
+ * daily water goal's text is passed on as it is: anything else under its name is ignored,
+ * never a reason to refuse.
+ */
+function backupContent(json: unknown): BackupLists & { dailyGoalMl?: unknown } {
+  if (!isObject(json)) throw new BackupFormatError("not a JSON object");
+  if (json.format !== FORMAT) throw new BackupFormatError(`format is not "${FORMAT}"`);
+  if (json.version !== VERSION) throw new BackupFormatError(`version is not ${VERSION}`);
+  if (json.exportedAt !== undefined && typeof json.exportedAt !== "string") {
+    throw new BackupFormatError("exportedAt is not a text");
+  }
+  const { goodList, arinkList, aside = {}, dailyGoalMl } = json;
+  if (!isTextList(goodList)) throw new BackupFormatError("goodList is not a list of texts");
+  if (!isTextList(arinkList)) throw new BackupFormatError("arinkList is not a list of texts");
+  if (!isAside(aside)) throw new BackupFormatError("aside is not texts under list keys");
+  return { goodList, arinkList, aside, dailyGoalMl };
+}
 
 const two = (n: number) => String(n).padStart(2, "0");
 
@@ -79,12 +102,7 @@ export function parseBackup(fileText: string): BackupLists & { dailyGoalMl?: unk
   } catch {
     throw new BackupFormatError("not JSON");
   }
-  const result = v.safeParse(BackupSchema, json);
-  if (!result.success) {
-    throw new BackupFormatError(result.issues[0]?.message ?? "not a backup");
-  }
-  const { goodList, arinkList, aside = {}, dailyGoalMl } = result.output;
-  return { goodList, arinkList, aside, dailyGoalMl };
+  return backupContent(json);
 }
 
 /**
