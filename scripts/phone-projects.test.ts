@@ -240,6 +240,9 @@ describe("the splash", () => {
 
   it("lies on the colour the window, the web view and the launch screen start with", () => {
     const splash = config.plugins?.SplashScreen as Record<string, unknown>;
+    // The screens' own grey, as the style sheets draw it.
+    const page = read("src/main/app.css").match(/--page-bg: (#[0-9a-f]{6});/i)?.[1];
+    expect(page?.toUpperCase()).toBe("#ECEAEA");
     expect(splash.backgroundColor).toBe("#ECEAEA");
     expect(config.backgroundColor).toBe("#ECEAEA");
     expect(read(`${RES}/values/colors.xml`)).toContain(
