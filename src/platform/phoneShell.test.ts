@@ -77,14 +77,26 @@ describe("the phone's shell", () => {
     await expect(phoneShell[call]()).resolves.toBeUndefined();
   });
 
-  it("hides the splash once, after the first content's frame", async () => {
-    const { firstContentShown } = await shellOn(true);
-    firstContentShown();
-    // Not in the same task: the frame with the content comes first.
-    expect(plugins.hide).not.toHaveBeenCalled();
-    await vi.waitFor(() => expect(plugins.hide).toHaveBeenCalledTimes(1));
-    firstContentShown();
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(plugins.hide).toHaveBeenCalledTimes(1);
+  it("hides the splash once, after the frame with the first content is painted", async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal("requestAnimationFrame", (run: FrameRequestCallback) => frames.push(run));
+    vi.stubGlobal("cancelAnimationFrame", () => {});
+    vi.stubGlobal("document", { visibilityState: "visible" });
+    try {
+      const { firstContentShown } = await shellOn(true);
+      firstContentShown();
+      // Until that frame comes, the splash stays over it.
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(plugins.hide).not.toHaveBeenCalled();
+      expect(frames).toHaveLength(1);
+      frames[0]?.(0);
+      await vi.waitFor(() => expect(plugins.hide).toHaveBeenCalledTimes(1));
+      firstContentShown();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(frames).toHaveLength(1);
+      expect(plugins.hide).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
