@@ -261,6 +261,26 @@ describe("MineStore start-up", () => {
     expect(mine.placeOfGood(80)).toEqual({ index: 81, text: texts[81] });
   });
 
+  it("does what the first screen does not show only once the screen says it is drawn", async () => {
+    const texts = Array.from({ length: 60 }, (_, i) => JSON.stringify({ ...cola, date: `d${i}` }));
+    store.set("goodList", JSON.stringify(texts));
+    store.set("arinkList", JSON.stringify([text("a", "1")]));
+    const waiting: (() => void)[] = [];
+    const mine = new MineStore({ drawn: () => new Promise<void>((done) => waiting.push(done)) });
+    mine.onInit();
+    await vi.waitFor(() => expect(waiting).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(mine.goodsData).toHaveLength(50);
+    expect(mine.state.getState()).toMatchObject({ goodsLoaded: false, arinkLoaded: false });
+    for (const done of waiting.splice(0)) done();
+    await vi.waitFor(() => expect(waiting).toHaveLength(1));
+    expect(mine.goodsData).toHaveLength(60);
+    expect(mine.state.getState()).toMatchObject({ goodsLoaded: true, arinkLoaded: false });
+    for (const done of waiting.splice(0)) done();
+    await mine.loaded;
+    expect(mine.getSize()).toBe(1);
+  });
+
   it("loads both lists on a shown page whose frames never come", async () => {
     vi.stubGlobal("document", { visibilityState: "visible" });
     vi.stubGlobal("requestAnimationFrame", () => 0);
@@ -354,6 +374,18 @@ describe("MineStore changes at a place", () => {
     store.set("arinkList", JSON.stringify(stored));
     return started();
   }
+
+  it("deletes from a log stored with its Chinese as itself while storage is all but full", async () => {
+    const teas = Array.from({ length: 8 }, (_, i) =>
+      JSON.stringify({ ...cola, date: `3月${i}日` }),
+    );
+    store.set("goodList", JSON.stringify(teas));
+    failures.quota = "goodList".length + JSON.stringify(teas).length;
+    const mine = await started();
+    await mine.deleteGoodsData(placeOf(mine.placeOfGood(2)));
+    expect(store.get("goodList")).toBe(JSON.stringify(teas.filter((_, i) => i !== 2)));
+    expect(mine.goodsData).toHaveLength(7);
+  });
 
   it("names each shown record by its stored place and exact text", async () => {
     const mine = await withStored();
