@@ -323,7 +323,7 @@ export class MineStore implements Lifecycle {
         await Storage.restore(before).catch(() => undefined);
         throw error;
       }
-      if (epoch === this.book.epoch && this.book.clearing === 0) {
+      if (this.showable(epoch)) {
         let shown = NO_CHANGE;
         for (const { kind, base, added } of plans) {
           if (added.length > 0 || base !== this.book.sources[kind.field].texts) {
