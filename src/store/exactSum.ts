@@ -1,11 +1,3 @@
-/** One or more digits with at most one point, the point also allowed first or last. */
-const DECIMAL = /^(?:\d+\.?\d*|\.\d+)$/;
-
-/** Whether a text is a decimal number as the logs write amounts, prices and contents. */
-export function isDecimal(text: string | undefined): text is string {
-  return text !== undefined && DECIMAL.test(text);
-}
-
 const MAX_SAFE = Number.MAX_SAFE_INTEGER;
 /** Digits of an integer part that, scaled and summed a few times over, stay exact in a double. */
 const FAST_DIGITS = 12;
@@ -66,6 +58,12 @@ export class ExactSum {
 
   /** The sum rounded half up to whole units of 10^-`places` (0: whole millilitres), as a number. */
   rounded(places = 0): number {
+    if (this.big === 0n && places <= this.digits) {
+      // Integers below 2^53 all the way: the remainder and the quotient are exact.
+      const unit = 10 ** (this.digits - places);
+      const rest = this.fast % unit;
+      return (this.fast - rest) / unit + (rest * 2 >= unit ? 1 : 0);
+    }
     return Number(this.roundedBig(places));
   }
 

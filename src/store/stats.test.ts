@@ -113,8 +113,11 @@ describe("exact sums", () => {
     [["9999999999", "9999999999"], 19999999998],
     [["123456789012345.5", "0.5"], 123456789012346],
     [["00250"], 250],
+    [["999999999999.5"], 1000000000000],
+    [["999999999999.499", "999999999999.001"], 1999999999999],
   ])("%j sums to %i ML", (texts, ml) => {
     expect(sumOf(texts).rounded()).toBe(ml);
+    expect(sumOf(texts).roundedBig()).toBe(BigInt(ml));
   });
 
   it("stays exact past what a double holds", () => {

@@ -9,7 +9,8 @@ import {
   previousDay,
   previousMonth,
 } from "./calendarDay";
-import { ExactSum, isDecimal } from "./exactSum";
+import { isDecimal } from "./decimal";
+import { ExactSum } from "./exactSum";
 
 /**
  * What the statistics screen shows, from the two logs. Each list is read in one pass and the

@@ -1,5 +1,5 @@
 import type { ArinkModel } from "../model/ArinkModel";
-import { isDecimal } from "./exactSum";
+import { isDecimal } from "./decimal";
 
 // The water log's figures: what one drink's amount adds, the total, and the total's text.
 
