@@ -6,7 +6,7 @@ import styles from "./MyPage.module.css";
 
 /** The third tab: the app's icon and the way to settings, about, instructions and statistics. */
 export default function MyPage() {
-  useEffect(() => prefetchWhenIdle(() => import("./StatsPage")), []);
+  useEffect(prepareStatsWhenIdle, []);
   return (
     <div className={styles.page}>
       <TitleBar title="我的" />
@@ -52,15 +52,29 @@ function _myItem(text: string, onTap: () => void) {
 }
 
 /**
- * Fetches a screen's code once this tab has nothing else to do, so that its row opens at
- * once. A failed fetch is tried again when the row is tapped. Returns the cancel.
+ * Once this tab has nothing else to do: fetches the statistics screen's code, so that its row
+ * opens at once, and has it read the logs ahead. A failed fetch is tried again when the row is
+ * tapped. Returns the cancel.
  */
-function prefetchWhenIdle(load: () => Promise<unknown>): () => void {
-  const fetch = () => void load().catch(() => undefined);
-  if (typeof requestIdleCallback !== "function") {
-    const timer = setTimeout(fetch, 300);
-    return () => clearTimeout(timer);
-  }
-  const idle = requestIdleCallback(fetch, { timeout: 2000 });
-  return () => cancelIdleCallback(idle);
+function prepareStatsWhenIdle(): () => void {
+  let live = true;
+  let stop: (() => void) | undefined;
+  const fetch = () =>
+    void import("./StatsPage").then(
+      ({ prepareStats }) => {
+        if (live) stop = prepareStats();
+      },
+      () => undefined,
+    );
+  const idle =
+    typeof requestIdleCallback === "function"
+      ? requestIdleCallback(fetch, { timeout: 2000 })
+      : undefined;
+  const timer = idle === undefined ? setTimeout(fetch, 300) : undefined;
+  return () => {
+    live = false;
+    if (idle !== undefined) cancelIdleCallback(idle);
+    clearTimeout(timer);
+    stop?.();
+  };
 }

@@ -1,6 +1,7 @@
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { TitleBar } from "../compontents/main/TitleBar";
 import { BeverageStats } from "../compontents/stats/BeverageStats";
+import { readStatsAhead } from "../compontents/stats/readAhead";
 import { Segments } from "../compontents/stats/Segments";
 import { statsTexts as T } from "../compontents/stats/texts";
 import { useToday } from "../compontents/stats/useToday";
@@ -24,6 +25,8 @@ export default function StatsPage() {
   const [store] = useState(() => find(MineStore));
   const [segment, setSegment] = useState<Segment>("water");
   const today = useToday();
+  // The segment not shown is read while the screen is idle, so that a switch is instant.
+  useEffect(() => readStatsAhead(store), [store]);
   return (
     <div className={styles.page}>
       <TitleBar title={T.title} back shadow />
@@ -52,4 +55,9 @@ export default function StatsPage() {
       </main>
     </div>
   );
+}
+
+/** Reads the logs towards this screen while the screen that leads here is idle. */
+export function prepareStats(): () => void {
+  return readStatsAhead(find(MineStore));
 }

@@ -7,6 +7,8 @@ import {
   beverageLog,
   monthFigures,
   monthlySpending,
+  readBeveragesAhead,
+  readWaterAhead,
   waterLog,
   waterRange,
   yuanText,
@@ -179,6 +181,22 @@ describe("water", () => {
     expect(waterLog([...list])).not.toBe(waterLog(list));
   });
 
+  it("read ahead a slice at a time, it comes to what one go gives", () => {
+    const list = Array.from({ length: 25 }, (_, i) =>
+      drink(i === 7 ? "x" : `2024年3月${(i % 5) + 10}日`, `${i}.5`),
+    );
+    const sliced = [...list];
+    expect([1, 2, 3].map(() => readWaterAhead(sliced, 10))).toEqual([false, false, true]);
+    expect(waterLog(sliced)).toEqual(waterLog(list));
+    // A slice, then the figures at once: the rest is read, nothing twice.
+    const half = [...list];
+    readWaterAhead(half, 12);
+    expect(waterRange(waterLog(half), 20240314, 7, 1700)).toEqual(
+      waterRange(waterLog(list), 20240314, 7, 1700),
+    );
+    expect(readWaterAhead(half, 1)).toBe(true);
+  });
+
   it("a day reaches the goal by its shown figure", () => {
     const log = waterLog([drink("2024年3月14日", "1699.5"), drink("2024年3月13日", "1699.4")]);
     const range = waterRange(log, 20240314, 2, GOAL);
@@ -286,6 +304,16 @@ describe("beverages", () => {
     expect(monthFigures(log, 202401)?.change).toBeUndefined();
     expect(monthFigures(log, 202402)?.change).toBe(2000n - 30n);
     expect(monthFigures(log, 202404)).toBeUndefined();
+  });
+
+  it("read ahead in slices, it comes to what one go gives", () => {
+    const sliced = [...list];
+    let slices = 1;
+    while (!readBeveragesAhead(sliced, 2)) slices++;
+    expect(slices).toBe(5);
+    expect(monthFigures(beverageLog(sliced), 202403)).toEqual(
+      monthFigures(beverageLog(list), 202403),
+    );
   });
 
   it.each([

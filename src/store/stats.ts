@@ -22,6 +22,47 @@ import { ExactSum } from "./exactSum";
 const MILLI = 3;
 const FEN = 2;
 
+/**
+ * One pass over a list that can be taken a slice at a time (while the page is idle) or all at
+ * once (when the figures are wanted now), with the same result either way.
+ */
+class Pass<T, R> {
+  private at = 0;
+  private result: R | undefined;
+
+  constructor(
+    private readonly list: readonly T[],
+    private readonly read: (record: T) => void,
+    private readonly end: () => R,
+  ) {}
+
+  /** Reads up to `count` more records; true once the whole list has been read. */
+  advance(count: number): boolean {
+    const stop = Math.min(this.list.length, this.at + count);
+    for (; this.at < stop; this.at++) this.read(this.list[this.at] as T);
+    return this.at === this.list.length;
+  }
+
+  get value(): R {
+    this.advance(Number.POSITIVE_INFINITY);
+    this.result ??= this.end();
+    return this.result;
+  }
+}
+
+/** The pass of each list object, made on first use and kept as long as the list lives. */
+function passes<T, R>(make: (list: readonly T[]) => Pass<T, R>) {
+  const made = new WeakMap<readonly T[], Pass<T, R>>();
+  return (list: readonly T[]): Pass<T, R> => {
+    let pass = made.get(list);
+    if (!pass) {
+      pass = make(list);
+      made.set(list, pass);
+    }
+    return pass;
+  };
+}
+
 interface DayTotal {
   sum: ExactSum;
   count: number;
@@ -35,19 +76,16 @@ export interface WaterLog {
   readonly records: number;
 }
 
-const waterLogs = new WeakMap<readonly ArinkModel[], WaterLog>();
-
-/** The water log by day, in one pass; the same object for the same list. */
-export function waterLog(list: readonly ArinkModel[]): WaterLog {
-  let log = waterLogs.get(list);
-  if (!log) {
-    const days = new Map<DayKey, DayTotal>();
-    let unreadable = 0;
-    for (const record of list) {
+const waterPass = passes((list: readonly ArinkModel[]) => {
+  const days = new Map<DayKey, DayTotal>();
+  let unreadable = 0;
+  return new Pass<ArinkModel, WaterLog>(
+    list,
+    (record) => {
       const day = parseDay(record.date);
       if (day === undefined || !isDecimal(record.arink)) {
         unreadable++;
-        continue;
+        return;
       }
       let total = days.get(day);
       if (!total) {
@@ -56,11 +94,19 @@ export function waterLog(list: readonly ArinkModel[]): WaterLog {
       }
       total.sum.add(record.arink);
       total.count++;
-    }
-    log = { days, unreadable, records: list.length };
-    waterLogs.set(list, log);
-  }
-  return log;
+    },
+    () => ({ days, unreadable, records: list.length }),
+  );
+});
+
+/** The water log by day, in one pass; the same object for the same list. */
+export function waterLog(list: readonly ArinkModel[]): WaterLog {
+  return waterPass(list).value;
+}
+
+/** Reads up to `count` more drinks towards `waterLog`; true once it is ready. */
+export function readWaterAhead(list: readonly ArinkModel[], count: number): boolean {
+  return waterPass(list).advance(count);
 }
 
 /** A day's shown figure: whole millilitres, its exact sum rounded half up. */
@@ -133,22 +179,19 @@ export interface BeverageLog {
   readonly records: number;
 }
 
-const beverageLogs = new WeakMap<readonly GoodModel[], BeverageLog>();
-
 /** What a beverage without a name is listed as. */
 export const UNNAMED = "未命名";
 
-/** The beverage log by month, in one pass; the same object for the same list. */
-export function beverageLog(list: readonly GoodModel[]): BeverageLog {
-  let log = beverageLogs.get(list);
-  if (!log) {
-    const months = new Map<MonthKey, MonthTotal>();
-    let unreadable = 0;
-    for (const record of list) {
+const beveragePass = passes((list: readonly GoodModel[]) => {
+  const months = new Map<MonthKey, MonthTotal>();
+  let unreadable = 0;
+  return new Pass<GoodModel, BeverageLog>(
+    list,
+    (record) => {
       const day = parseDay(record.date);
       if (day === undefined) {
         unreadable++;
-        continue;
+        return;
       }
       const key = monthKeyOf(day);
       let month = months.get(key);
@@ -177,11 +220,19 @@ export function beverageLog(list: readonly GoodModel[]): BeverageLog {
         month.fen.addRounded(record.price);
         named.fen.addRounded(record.price);
       } else month.unreadablePrices++;
-    }
-    log = { months, unreadable, records: list.length };
-    beverageLogs.set(list, log);
-  }
-  return log;
+    },
+    () => ({ months, unreadable, records: list.length }),
+  );
+});
+
+/** The beverage log by month, in one pass; the same object for the same list. */
+export function beverageLog(list: readonly GoodModel[]): BeverageLog {
+  return beveragePass(list).value;
+}
+
+/** Reads up to `count` more beverages towards `beverageLog`; true once it is ready. */
+export function readBeveragesAhead(list: readonly GoodModel[], count: number): boolean {
+  return beveragePass(list).advance(count);
 }
 
 export interface TopName {
