@@ -18,15 +18,29 @@ import * as firstContentBytes from "./figures/firstContentBytes.mjs";
 import * as heap from "./figures/heap.mjs";
 import * as largeStart from "./figures/largeStart.mjs";
 import * as scroll from "./figures/scroll.mjs";
+import * as statsChunk from "./figures/statsChunk.mjs";
+import * as statsOpen from "./figures/statsOpen.mjs";
+import * as statsSwitch from "./figures/statsSwitch.mjs";
 import * as waterLogSwitch from "./figures/waterLogSwitch.mjs";
 import { cpuTicks, stolenShare } from "./host.mjs";
 import { capturePlain } from "./plain.mjs";
 import { textOnScreen } from "./probes.mjs";
 import { printTable, writeResults } from "./report.mjs";
-import { FIRST_ROW_TEXT, largeSeed } from "./seed.mjs";
+import { FIRST_ROW_TEXT, largeSeed, statsSeed } from "./seed.mjs";
 import { isFile, startServer } from "./server.mjs";
 
-const FIGURES = [emptyStart, largeStart, waterLogSwitch, firstContentBytes, addDrink, scroll, heap];
+const FIGURES = [
+  emptyStart,
+  largeStart,
+  waterLogSwitch,
+  firstContentBytes,
+  addDrink,
+  scroll,
+  heap,
+  statsOpen,
+  statsSwitch,
+  statsChunk,
+];
 
 const METHOD = [
   "painted: Element Timing of the element holding the text (when its frame reached the screen), " +
@@ -37,6 +51,7 @@ const METHOD = [
   "add: from the tap on 保存 to the frame after the one with the new count",
   "scroll: 3 s, two thirds a 5,000 px/s fling, then on to the end; a frame is long by its rAF gap or a long-animation-frame entry",
   "heap: JSHeapUsedSize after two garbage collections, the water log on screen, measured last (after the add and the scroll)",
+  "statistics: 10,000 drinks + 10,000 beverages ending today; from an idle 我的, 设置 (and back), then 数据统计; then 近30天, 饮品, 上个月, each from the tap to its text painted",
 ];
 
 function parseArgs(argv) {
@@ -71,7 +86,7 @@ async function attempt(round, label, work) {
   }
 }
 
-async function runRound(browser, base, seed) {
+async function runRound(browser, base, seed, stats) {
   const round = { errors: [] };
   round.plain = await attempt(round, "plain page", () =>
     inContext(browser, (s) => emptyStart.plainStart(s, base)),
@@ -101,6 +116,12 @@ async function runRound(browser, base, seed) {
       round.large.heapMB = await heap.heapMB(cdp);
     }),
   );
+  await attempt(round, "statistics", () =>
+    inContext(browser, async (s) => {
+      round.stats = { open: await statsOpen.statsOpen(s, base, stats) };
+      round.stats.switches = await statsSwitch.statsSwitches(s.page, stats);
+    }),
+  );
   return round;
 }
 
@@ -113,6 +134,8 @@ function roundLine(r) {
     `记录 ${t(r.large?.switchMs)}`,
     `add ${t(r.empty?.addMs)} / ${t(r.large?.addMs)}`,
     `heap ${r.large?.heapMB?.toFixed(1) ?? "n/a"} MB`,
+    `统计 ${t(r.stats?.open?.statsMs)} / 设置 ${t(r.stats?.open?.settingsMs)}`,
+    `switches ${t(r.stats?.switches?.segmentMs)} / ${t(r.stats?.switches?.rangeMs)} / ${t(r.stats?.switches?.monthMs)}`,
     r.errors.length ? `(${r.errors.length} failed)` : "",
   ].join(", ");
 }
@@ -153,17 +176,19 @@ async function main() {
     );
     server.setPlain(await capturePlain(browser, server.base));
     const seed = largeSeed();
+    const stats = statsSeed();
     const rounds = [];
     const ticks = cpuTicks();
     for (let run = 1; run <= options.runs && !stopping; run++) {
-      const round = await runRound(browser, server.base, seed);
+      const round = await runRound(browser, server.base, seed, stats);
       rounds.push(round);
       console.log(`round ${run}/${options.runs}: ${roundLine(round)}`);
       for (const e of round.errors) console.log(`  ${e}`);
     }
     if (stopping) return;
     const stolen = stolenShare(ticks, cpuTicks());
-    const context = { files: await firstContentBytes.firstContentFiles() };
+    const files = await firstContentBytes.firstContentFiles();
+    const context = { files, statsFound: await statsChunk.statsInFirstFiles(files) };
     const results = FIGURES.map(({ figure }) => ({
       id: figure.id,
       name: figure.name,
