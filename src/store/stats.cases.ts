@@ -56,6 +56,17 @@ export function timeZoneCases(): void {
       expect(range.streak).toBe(4);
     });
 
+    it("a seven-day range across the day the clocks go forward has that day too", () => {
+      const records = [8, 9, 10, 11, 12].map((d) => drink(`2024年3月${d}日2时30分`, "2000"));
+      const range = waterRange(waterLog(records), 20240312, 7, 1700);
+      expect(range.days.map((d) => d.day)).toEqual([
+        20240306, 20240307, 20240308, 20240309, 20240310, 20240311, 20240312,
+      ]);
+      expect(range.days.map((d) => d.ml)).toEqual([0, 0, 2000, 2000, 2000, 2000, 2000]);
+      expect(range.averageMl).toBe(1429);
+      expect(range.streak).toBe(5);
+    });
+
     it("weekdays and month spending come from the written date alone", () => {
       expect(weekdayOf(parseDay("2024年3月10日") as number)).toBe(7);
       const month = monthFigures(

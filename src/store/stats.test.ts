@@ -306,6 +306,19 @@ describe("beverages", () => {
     expect(monthFigures(log, 202404)).toBeUndefined();
   });
 
+  it("rounds each price to the fen before adding, the cup's and its name's", () => {
+    const log = beverageLog([
+      cup("2024年3月1日", "水", "0.005"),
+      cup("2024年3月2日", "水", "0.005"),
+      cup("2024年3月3日", "水", "1.994"),
+    ]);
+    // Summed first, 2.004 would be 2.00.
+    expect(monthFigures(log, 202403)).toMatchObject({
+      fen: 201n,
+      top: [{ name: "水", cups: 3, fen: 201n }],
+    });
+  });
+
   it("read ahead in slices, it comes to what one go gives", () => {
     const sliced = [...list];
     let slices = 1;
