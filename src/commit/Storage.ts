@@ -1,4 +1,5 @@
 import { isNativePlatform } from "../platform/native";
+import { asideKey, asideKeys } from "./asideKeys";
 import { isAsciiText, listJson, parseTextList, splicedListJson } from "./listText";
 import { nativeBackend } from "./nativeBackend";
 import type { StorageBackend } from "./storageBackend";
@@ -296,27 +297,12 @@ function listIn(entries: Map<string, string>, key: string): readonly string[] {
   return value === undefined ? EMPTY : decodeList(key, value);
 }
 
-/** Where a value that is not a list goes, so that the key can hold a list again. */
-function asideKeys(names: Iterable<string>, key: string): string[] {
-  const first = `${key}.unreadable`;
-  const found: [number, string][] = [];
-  for (const name of names) {
-    if (name === first) found.push([1, name]);
-    else if (name.startsWith(`${first}.`)) {
-      const n = name.slice(first.length + 1);
-      if (/^\d+$/.test(n)) found.push([Number(n), name]);
-    }
-  }
-  return found.sort((a, b) => a[0] - b[0]).map(([, name]) => name);
-}
-
 /** The first key under which nothing is kept aside for `key` yet. */
 async function freeAsideKey(entries: Map<string, string>, key: string): Promise<string> {
-  let aside = `${key}.unreadable`;
-  for (let n = 2; ; n++) {
+  for (let n = 1; ; n++) {
+    const aside = asideKey(key, n);
     if (backend().shared) await refresh(entries, aside);
     if (!entries.has(aside)) return aside;
-    aside = `${key}.unreadable.${n}`;
   }
 }
 

@@ -1,4 +1,6 @@
+import { isKeptFor } from "../commit/asideKeys";
 import { isTextList } from "../commit/listText";
+import { Storage } from "../commit/Storage";
 import { adoptGoal, storedGoal } from "./dailyGoal";
 import type { BackupLists, MineStore } from "./MineStore";
 
@@ -23,7 +25,8 @@ export class BackupFormatError extends Error {
 }
 
 /** A list key, or a key a value was moved aside to from it. */
-const ASIDE_KEY = /^(?:goodList|arinkList)(?:\.unreadable(?:\.\d+)?)?$/;
+const LIST_KEYS = [Storage.storageKey.goodList, Storage.storageKey.arinkList];
+const isAsideName = (name: string) => LIST_KEYS.some((key) => isKeptFor(name, key));
 
 /** A JSON object (not an array, not null). */
 function isObject(value: unknown): value is Record<string, unknown> {
@@ -34,7 +37,7 @@ function isObject(value: unknown): value is Record<string, unknown> {
 function isAside(value: unknown): value is Record<string, string> {
   return (
     isObject(value) &&
-    Object.entries(value).every(([key, text]) => ASIDE_KEY.test(key) && typeof text === "string")
+    Object.entries(value).every(([key, text]) => isAsideName(key) && typeof text === "string")
   );
 }
 

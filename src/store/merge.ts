@@ -1,3 +1,5 @@
+import { isKeptFor } from "../commit/asideKeys";
+
 // How a backup goes into the logs: pure rules, without the store.
 
 /**
@@ -20,6 +22,6 @@ export function textsToAdd(log: readonly string[], file: readonly string[]): str
 /** The values of a backup's `aside` that were kept for the list key `key`. */
 export function asideFor(aside: Readonly<Record<string, string>>, key: string): string[] {
   return Object.entries(aside)
-    .filter(([name]) => name === key || name.startsWith(`${key}.unreadable`))
+    .filter(([name]) => isKeptFor(name, key))
     .map(([, value]) => value);
 }
