@@ -277,6 +277,17 @@ test.describe("a page that cannot be shown", () => {
     await openPrivacyScreen(page);
     await expect(failure(page)).toBeVisible();
     await expect(webScreen(page).getByRole("progressbar")).toHaveCount(0);
+    // "重试" sits in the middle of its button.
+    const [text, button] = await failure(page)
+      .getByRole("button", { name: "重试" })
+      .evaluate((element) => {
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        const a = range.getBoundingClientRect();
+        const b = element.getBoundingClientRect();
+        return [a.left + a.width / 2, b.left + b.width / 2];
+      });
+    expect(Math.abs((text ?? 0) - (button ?? 0))).toBeLessThan(1);
     await page.unroute(`**${PRIVACY}`);
     await failure(page).getByRole("button", { name: "重试" }).tap();
     await expect(failure(page)).toHaveCount(0);
