@@ -148,3 +148,38 @@ test.describe("with the service worker", () => {
     await expect(page.getByRole("button", { name: "清除缓存" })).toBeVisible();
   });
 });
+
+test.describe("a screen's code", () => {
+  test("slow to come: the title bar with its back control and a ring, at once", async ({
+    page,
+  }) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(/\/assets\/SetPage-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openAgreed(page);
+    await page.getByRole("tab", { name: "我的" }).tap();
+    await page.getByRole("button", { name: "设置", exact: true }).tap();
+    const screen = page.locator('[data-route="/setPage"]');
+    await expect(screen.getByRole("progressbar", { name: "加载中" })).toBeVisible();
+    const back = screen.getByRole("button", { name: "返回" });
+    await expect(back).toBeVisible();
+    const bar = await back.evaluate((button) => {
+      const header = button.closest("header");
+      return header && getComputedStyle(header).backgroundColor;
+    });
+    expect(bar).toBe("rgb(11, 205, 29)");
+    // Its back control works while the code is still on its way.
+    await back.tap();
+    await expect(screen).toHaveCount(0);
+    await expect(page.getByRole("heading", { name: "我的" })).toBeVisible();
+    release();
+    await page.getByRole("button", { name: "设置", exact: true }).tap();
+    await expect(screen.getByRole("button", { name: "清除缓存" })).toBeVisible();
+    await expect(screen.getByRole("progressbar")).toHaveCount(0);
+  });
+});

@@ -1,4 +1,5 @@
 import { useEffect } from "react";
+import { ScreenBoundary } from "../compontents/main/LoadBoundary";
 import { NavigatorView } from "../platform/NavigatorView";
 import { askForPersistentStorage } from "../platform/persist";
 import "./app.css";
@@ -16,5 +17,5 @@ export function MyApp() {
     const later = setTimeout(() => void askForPersistentStorage(), 1000);
     return () => clearTimeout(later);
   }, []);
-  return <NavigatorView />;
+  return <NavigatorView boundary={ScreenBoundary} />;
 }

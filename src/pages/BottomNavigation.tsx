@@ -8,8 +8,8 @@ import {
   useState,
 } from "react";
 import { createPortal } from "react-dom";
+import { LoadBoundary, LoadFailed } from "../compontents/main/LoadBoundary";
 import { useModal } from "../compontents/main/useModal";
-import { LoadBoundary, LoadFailed } from "../platform/LoadBoundary";
 import { lazyScreen } from "../platform/lazyScreen";
 import { readConsent } from "../store/consent";
 import styles from "./BottomNavigation.module.css";

@@ -1,4 +1,5 @@
 import { useCallback, useLayoutEffect, useRef, useState } from "react";
+import { Ring } from "../compontents/main/Ring";
 import { TitleBar } from "../compontents/main/TitleBar";
 import { WebViewModel } from "../model/WebViewModel";
 import { FRAME_SANDBOX, FrameWebViewController } from "../platform/frameWebView";
@@ -129,13 +130,7 @@ export default function MyWebViewPluginPage() {
             </button>
           </div>
         )}
-        {ring && (
-          <div className={styles.ring} role="progressbar" aria-label="加载中">
-            <svg viewBox="0 0 60 60" aria-hidden="true" focusable="false">
-              <circle cx="30" cy="30" r="28" />
-            </svg>
-          </div>
-        )}
+        {ring && <Ring />}
       </main>
     </div>
   );

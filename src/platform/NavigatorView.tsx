@@ -1,14 +1,14 @@
 import {
+  type ComponentType,
   createContext,
+  type ReactNode,
   type RefObject,
-  Suspense,
   useContext,
   useEffect,
   useRef,
   useState,
 } from "react";
 import { useStore } from "zustand";
-import { LoadBoundary } from "./LoadBoundary";
 import styles from "./NavigatorView.module.css";
 import { isNativePlatform } from "./native";
 import { appNavigator, type BackGuard, type RouteArgs, type RouteItem } from "./navigator";
@@ -133,7 +133,23 @@ function useLive(top: boolean): boolean {
   return top && live;
 }
 
-function Layer({ item, index, top }: { item: RouteItem; index: number; top: boolean }) {
+/**
+ * What surrounds each screen of the stack: the app gives it, with the screen's stand-ins
+ * while its code comes and when it cannot. `back` is set for screens opened over another.
+ */
+export type ScreenBoundary = ComponentType<{ children: ReactNode; back: boolean }>;
+
+function Layer({
+  item,
+  index,
+  top,
+  Boundary,
+}: {
+  item: RouteItem;
+  index: number;
+  top: boolean;
+  Boundary: ScreenBoundary;
+}) {
   const Page = item.page;
   const ref = useRef<HTMLDivElement>(null);
   const live = useLive(top);
@@ -162,18 +178,16 @@ function Layer({ item, index, top }: { item: RouteItem; index: number; top: bool
     >
       <RouteContext.Provider value={item}>
         {/* A screen whose code cannot be fetched says so; the rest of the app stays. */}
-        <LoadBoundary back={index > 0}>
-          <Suspense fallback={<div className={styles.loading} />}>
-            <Page />
-          </Suspense>
-        </LoadBoundary>
+        <Boundary back={index > 0}>
+          <Page />
+        </Boundary>
       </RouteContext.Provider>
     </div>
   );
 }
 
 /** Shows every screen of the stack; only the top one is live, the rest stay mounted below. */
-export function NavigatorView() {
+export function NavigatorView({ boundary }: { boundary: ScreenBoundary }) {
   const items = useStore(appNavigator.stack, (state) => state.items);
   useEffect(() => {
     if (!isNativePlatform()) return;
@@ -196,7 +210,13 @@ export function NavigatorView() {
   return (
     <div className={styles.stack}>
       {items.map((item, index) => (
-        <Layer key={item.id} item={item} index={index} top={item.id === topId} />
+        <Layer
+          key={item.id}
+          item={item}
+          index={index}
+          top={item.id === topId}
+          Boundary={boundary}
+        />
       ))}
     </div>
   );

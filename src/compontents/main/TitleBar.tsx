@@ -4,7 +4,8 @@ import { BackIcon } from "./icons";
 import styles from "./TitleBar.module.css";
 
 interface TitleBarProps {
-  title: string;
+  /** None while the screen's code is still on its way: it comes with the screen. */
+  title?: string;
   /** Screens opened over another get the back control. */
   back?: boolean;
   /** Font size of the title in design units. */
@@ -30,9 +31,13 @@ export function TitleBar({ title, back, titleSize = 14, shadow, actions }: Title
           </button>
         )}
       </div>
-      <h1 className={styles.title} style={{ fontSize: `calc(${titleSize} * var(--u))` }}>
-        {title}
-      </h1>
+      {title === undefined ? (
+        <div />
+      ) : (
+        <h1 className={styles.title} style={{ fontSize: `calc(${titleSize} * var(--u))` }}>
+          {title}
+        </h1>
+      )}
       <div className={`${styles.side} ${styles.end}`}>{actions}</div>
     </header>
   );

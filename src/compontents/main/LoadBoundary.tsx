@@ -1,42 +1,35 @@
-import { Component, type ReactNode } from "react";
+import { Component, type ReactNode, Suspense } from "react";
+import { retryFailedScreens } from "../../platform/lazyScreen";
 import styles from "./LoadBoundary.module.css";
-import { retryFailedScreens } from "./lazyScreen";
-import { appNavigator } from "./navigator";
+import { Ring } from "./Ring";
+import { TitleBar } from "./TitleBar";
 
 export const LOAD_FAILED_TEXT = "加载失败，点击重试";
 
 /**
  * What stands in for a part whose code could not be fetched (no network, a build replaced
  * on the server): the message, the whole area a tap target that tries again. A screen
- * opened over another keeps a back control.
+ * opened over another keeps the title bar with its back control.
  */
 export function LoadFailed({ onRetry, back }: { onRetry: () => void; back?: boolean }) {
   return (
-    <div className={styles.failed}>
-      {back && (
-        <div className={styles.bar}>
-          <button
-            type="button"
-            className={styles.back}
-            aria-label="返回"
-            onClick={() => void appNavigator.back()}
-          >
-            <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-              <path
-                d="M15 5l-7 7 7 7"
-                fill="none"
-                stroke="#fff"
-                strokeWidth="2.4"
-                strokeLinecap="round"
-                strokeLinejoin="round"
-              />
-            </svg>
-          </button>
-        </div>
-      )}
+    <div className={styles.screen}>
+      {back && <TitleBar back />}
       <button type="button" className={styles.retry} onClick={onRetry}>
         {LOAD_FAILED_TEXT}
       </button>
+    </div>
+  );
+}
+
+/** A screen opened over another while its code is on its way: the title bar and a ring. */
+export function ScreenLoading() {
+  return (
+    <div className={styles.screen}>
+      <TitleBar back />
+      <div className={styles.body}>
+        <Ring />
+      </div>
     </div>
   );
 }
@@ -67,4 +60,13 @@ export class LoadBoundary extends Component<Props, { failed: boolean }> {
     if (this.state.failed) return <LoadFailed onRetry={this.retry} back={this.props.back} />;
     return this.props.children;
   }
+}
+
+/** Around each screen of the stack: its stand-ins while its code comes, or when it cannot. */
+export function ScreenBoundary({ children, back }: Props) {
+  return (
+    <LoadBoundary back={back}>
+      <Suspense fallback={back ? <ScreenLoading /> : null}>{children}</Suspense>
+    </LoadBoundary>
+  );
 }
