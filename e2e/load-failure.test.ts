@@ -182,4 +182,24 @@ test.describe("a screen's code", () => {
     await expect(screen.getByRole("button", { name: "清除缓存" })).toBeVisible();
     await expect(screen.getByRole("progressbar")).toHaveCount(0);
   });
+
+  test("failed once: a new opening fetches it again", async ({ page }) => {
+    let fetches = 0;
+    let fail = true;
+    await page.route(/\/assets\/AboutPage-[\w-]+\.js$/, (route) => {
+      fetches++;
+      return fail ? route.abort("internetdisconnected") : route.continue();
+    });
+    await openAgreed(page);
+    await page.getByRole("tab", { name: "我的" }).tap();
+    await page.getByRole("button", { name: "关于我们", exact: true }).tap();
+    await expect(topScreen(page).getByRole("button", { name: RETRY })).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('[data-route="/aboutPage"]')).toHaveCount(0);
+    const before = fetches;
+    fail = false;
+    await page.getByRole("button", { name: "关于我们", exact: true }).tap();
+    await expect(topScreen(page).getByText("Tavimo V1.0.0")).toBeVisible();
+    expect(fetches).toBe(before + 1);
+  });
 });

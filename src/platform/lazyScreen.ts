@@ -28,7 +28,11 @@ export function lazyScreen<P extends object>(load: Load<P>): ComponentType<P> {
   return LazyScreen;
 }
 
-/** Lets every screen whose code could not be fetched try again when it is next drawn. */
+/**
+ * Lets every screen whose code could not be fetched try again when it is next drawn: at a
+ * tap on its message, and once its message is gone (its screen left), so that opening it
+ * again is a fresh attempt rather than the old failure.
+ */
 export function retryFailedScreens(): void {
   const resets = [...failed];
   failed.clear();

@@ -56,6 +56,11 @@ export class LoadBoundary extends Component<Props, { failed: boolean }> {
     this.setState({ failed: false });
   };
 
+  override componentWillUnmount(): void {
+    // Left with its message up: the next opening fetches afresh.
+    if (this.state.failed) retryFailedScreens();
+  }
+
   override render(): ReactNode {
     if (this.state.failed) return <LoadFailed onRetry={this.retry} back={this.props.back} />;
     return this.props.children;
