@@ -202,4 +202,24 @@ test.describe("a screen's code", () => {
     await expect(topScreen(page).getByText("Tavimo V1.0.0")).toBeVisible();
     expect(fetches).toBe(before + 1);
   });
+
+  test("the consent dialog's styles failed: a tap fetches them again", async ({ page }) => {
+    let fetches = 0;
+    let fail = true;
+    await page.route(/\/assets\/ConsentDialog-[\w-]+\.css(\?.*)?$/, (route) => {
+      fetches++;
+      return fail ? route.abort("internetdisconnected") : route.continue();
+    });
+    await openWith(page);
+    const dialog = page.getByRole("dialog", { name: "服务协议和隐私政策" });
+    const retry = dialog.getByRole("button", { name: RETRY });
+    await expect(retry).toBeVisible();
+    const before = fetches;
+    fail = false;
+    await retry.tap();
+    await expect(dialog.getByRole("button", { name: "同意" })).toBeVisible();
+    expect(fetches).toBe(before + 1);
+    // Drawn with its styles: the rounded corners of its box.
+    await expect(dialog).toHaveCSS("border-radius", "10px");
+  });
 });

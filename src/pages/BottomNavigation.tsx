@@ -26,11 +26,18 @@ type ConsentDialogType = ComponentType<{ onDismiss: () => void }>;
  * The consent dialog is its own chunk (most starts never need it), fetched once the first
  * screen is up, well before the check: the dialog then comes at the check itself. It is
  * drawn as a plain component, not a lazy one, so no reveal of lazily loaded content holds
- * it back. A failed fetch is forgotten, so the next call fetches again.
+ * it back. A failed fetch (of its script or its styles) is forgotten, so the next call
+ * fetches again.
+ *
+ * The `import()` is called apart from the `.then` that forgets the failure: the bundler
+ * moves a `.then` written on an `import()` into its loader, inside the part that asks for
+ * the chunk's styles first, so a failure of those never reached it and the failed promise
+ * was kept for the whole run.
  */
+const fetchConsentDialog = () => import("./ConsentDialog");
 let consentDialog: Promise<ConsentDialogType> | undefined;
 function loadConsentDialog(): Promise<ConsentDialogType> {
-  consentDialog ??= import("./ConsentDialog").then(
+  consentDialog ??= fetchConsentDialog().then(
     (module) => module.default,
     (error: unknown) => {
       consentDialog = undefined;
