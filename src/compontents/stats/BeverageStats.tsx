@@ -106,8 +106,10 @@ export function BeverageStats({ store, today }: { store: MineStore; today: DayKe
             {figures.top.map((entry) => (
               <li key={entry.name} className={styles.topRow}>
                 <span className={styles.topName}>{entry.name}</span>
-                <span>{T.topCups(entry.cups)}</span>
-                <span className={styles.rowValue}>{T.yuan(yuanText(entry.fen))}</span>
+                <span className={styles.topCups}>{T.topCups(entry.cups)}</span>
+                <span className={`${styles.rowValue} ${styles.topYuan}`}>
+                  {T.yuan(yuanText(entry.fen))}
+                </span>
               </li>
             ))}
           </ul>
