@@ -502,6 +502,49 @@ test.describe("following the logs and the clock", () => {
   });
 });
 
+test("a backup's goal comes in with its records when none is stored here", async ({ page }) => {
+  await page.clock.install({ time: TODAY });
+  await openAgreed(page);
+  await page.clock.runFor(2500);
+  await page.getByRole("tab", { name: "我的" }).tap();
+  await page.getByRole("button", { name: "设置", exact: true }).tap();
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: "导入数据", exact: true }).tap();
+  const file = {
+    format: "tavimo-backup",
+    version: 1,
+    goodList: [],
+    arinkList: DRINKS.map((record) => JSON.stringify(record)),
+    dailyGoalMl: "2200",
+  };
+  await (await chooser).setFiles({
+    name: "backup.json",
+    mimeType: "application/json",
+    buffer: Buffer.from(JSON.stringify(file)),
+  });
+  await expect(toast(page)).toHaveText(`导入成功，新增${DRINKS.length}条记录`);
+  await page.locator('[data-route="/setPage"]').getByRole("button", { name: "返回" }).tap();
+  await page.getByRole("button", { name: T.myRow, exact: true }).tap();
+  await expect(text(page, "750 / 2200")).toBeVisible();
+  await expect(text(page, "每日目标：2200ML")).toBeVisible();
+});
+
+test("the segments and the ranges go by the arrow keys, as a tab list does", async ({ page }) => {
+  await page.clock.setFixedTime(TODAY);
+  await openStats(page);
+  await tab(page, T.water).focus();
+  await page.keyboard.press("ArrowRight");
+  await expect(tab(page, T.beverages)).toBeFocused();
+  await expect(tab(page, T.beverages)).toHaveAttribute("aria-selected", "true");
+  await expect(screen(page).getByRole("heading", { name: "2024年3月" })).toBeVisible();
+  await page.keyboard.press("ArrowRight");
+  await expect(tab(page, T.water)).toHaveAttribute("aria-selected", "true");
+  await tab(page, T.range7).focus();
+  await page.keyboard.press("End");
+  await expect(tab(page, T.range30)).toHaveAttribute("aria-selected", "true");
+  await expect(bars(page, "近30天每日喝水量")).toHaveCount(30);
+});
+
 test("我的 fetches the statistics screen's code while it is idle, before any tap", async ({
   page,
 }) => {
