@@ -5,9 +5,9 @@
  *
  * Two kinds of page:
  * - Pages on our own origin (the policy copies the app ships) are fully reachable: the
- *   controller puts the channel objects into the page's window before its first script,
- *   watches its address, catches application-scheme links before the browser would refuse
- *   them, and reads the page's place in the frame's history.
+ *   controller puts the channel objects into the page's window before its first script, and
+ *   follows what the page does (`ownPage.ts`): its address, its application-scheme links,
+ *   its moves in the frame's history.
  * - Pages of another origin (the maker's server, when the build names one) are a closed box:
  *   the only way in is `window.postMessage`, accepted only from that frame's window and from
  *   the origin that was opened.
@@ -24,14 +24,8 @@ import {
   pagesBehind,
 } from "./frameHistory";
 import { channelPost, type JavascriptChannel, offerChannels } from "./goBackChannel";
-import {
-  isAppAddress,
-  isAppDocument,
-  isOwnPage,
-  isPolicyPage,
-  mayShow,
-  staysInPage,
-} from "./webAddresses";
+import { followOwnPage } from "./ownPage";
+import { isAppDocument, isOwnPage, isPolicyPage } from "./webAddresses";
 import { type WebViewController, WebViewEvents } from "./webview";
 
 /**
@@ -59,23 +53,6 @@ import { type WebViewController, WebViewEvents } from "./webview";
 export const FRAME_SANDBOX =
   "allow-scripts allow-same-origin allow-top-navigation-to-custom-protocols allow-popups";
 
-interface NavigationLike extends EventTarget {
-  readonly currentEntry: { readonly index: number } | null;
-}
-
-interface EntryChangeEventLike extends Event {
-  readonly from: { readonly index: number } | null;
-}
-
-interface NavigateEventLike extends Event {
-  readonly destination: { readonly url: string };
-  readonly navigationType: string;
-}
-
-function navigationOf(win: Window): NavigationLike | undefined {
-  return (win as Window & { navigation?: NavigationLike }).navigation;
-}
-
 /** The frame's document when it is ours to reach, else null (another origin, or gone). */
 function ownDocument(frame: HTMLIFrameElement): Document | null {
   try {
@@ -93,8 +70,6 @@ export class FrameWebViewController extends WebViewEvents implements WebViewCont
   private openedOrigin: string | undefined;
   private history: FrameHistory = freshHistory;
   private closed = false;
-  /** Set while a link click that we vetted (case and all) is turning into a navigation. */
-  private vettedClick = false;
   /** The own-origin document last reached into. */
   private hooked: Document | null = null;
   /** An own-origin document stopped before it could run (the app itself, say). */
@@ -383,110 +358,24 @@ export class FrameWebViewController extends WebViewEvents implements WebViewCont
     offerChannels(win, this.channels, (channel, message) =>
       this.deliver(frame, doc, channel, message),
     );
-
-    // The page is going away (a link, a back, a reload): look for the next one at once.
-    win.addEventListener("pagehide", () => {
-      if (this.frame === frame && !this.closed) this.watch();
-    });
-
-    // Without the Navigation API a move inside the page shows only as a hashchange; whether
-    // it added an entry, the window's history length tells.
-    if (!navigationOf(win)) {
-      win.addEventListener("hashchange", () => {
-        if (ownDocument(frame) !== doc) return;
-        this.history = hashChanged(this.history, window.history.length);
-      });
-    }
-
-    // The sandbox makes the browser refuse application schemes in the frame, so such links
-    // are caught here, before the browser sees them. The raw attribute is what is compared:
-    // the browser would lower-case the scheme, and "WEIXIN://" is not WeChat's address.
-    doc.addEventListener(
-      "click",
-      (event) => {
-        if (event.defaultPrevented) return;
-        const target = event.target as { closest?: (selector: string) => Element | null } | null;
-        const link = target?.closest?.("a[href], area[href]") as HTMLAnchorElement | null;
-        if (!link) return;
-        const href = (link.getAttribute("href") ?? "").trim();
-        if (isAppAddress(href)) {
-          event.preventDefault();
-          this.report(href);
-          return;
-        }
-        // One window at a time: a link meant for a new window (or for our own window, which
-        // the sandbox keeps the page from) opens in the frame itself.
-        const base = doc.querySelector("base[target]")?.getAttribute("target") ?? "";
-        const targetName = (link.getAttribute("target") ?? base).trim().toLowerCase();
-        if (targetName !== "" && targetName !== "_self") {
-          event.preventDefault();
-          this.goTo(win, link.href);
-          return;
-        }
-        if (!mayShow(link.href, this.base)) {
-          // Plain http, another scheme, or an own address that is not a policy page.
-          event.preventDefault();
-          this.refuse(link.href);
-          return;
-        }
-        if (!staysInPage(link.href, doc.URL)) {
-          this.expected = link.href;
-          this.watch();
-        }
-        this.vettedClick = true;
-        setTimeout(() => {
-          this.vettedClick = false;
-        }, 0);
-      },
-      true,
-    );
-
-    // window.open: an application address goes to the other app, anything else to this frame.
-    win.open = (url?: string | URL) => {
-      const address = url === undefined ? "" : String(url);
-      if (isAppAddress(address)) {
-        this.report(address);
-        return null;
-      }
-      if (address) this.goTo(win, new URL(address, doc.baseURI).href);
-      return null;
-    };
-
-    const navigation = navigationOf(win);
-    navigation?.addEventListener("navigate", (event) => {
-      const navigate = event as NavigateEventLike;
-      const url = navigate.destination.url;
-      if (event.cancelable && !this.vettedClick && isAppAddress(url)) {
-        // Script moving the page to an application address.
-        event.preventDefault();
-        this.report(url);
-        return;
-      }
-      if (event.cancelable && !mayShow(url, this.base)) {
-        // Plain http, another scheme, or an own address that is not a policy page.
-        event.preventDefault();
-        this.refuse(url);
-        return;
-      }
-      if (!staysInPage(url, doc.URL)) {
-        this.expected = url;
+    const isShown = () => this.frame === frame && !this.closed && ownDocument(frame) === doc;
+    followOwnPage(win, doc, {
+      base: this.base,
+      isShown,
+      handOver: (address) => this.report(address),
+      refuse: (address) => this.refuse(address),
+      leaving: (address) => {
+        if (this.frame !== frame || this.closed) return;
+        if (address !== undefined) this.expected = address;
         this.watch();
-      }
+      },
+      movedInPage: (delta) => {
+        const length = window.history.length;
+        this.history =
+          delta === undefined
+            ? hashChanged(this.history, length)
+            : moveInPage(this.history, length, delta);
+      },
     });
-    navigation?.addEventListener("currententrychange", (event) => {
-      if (ownDocument(frame) !== doc) return;
-      const from = (event as EntryChangeEventLike).from?.index;
-      const to = navigation.currentEntry?.index;
-      const delta = from !== undefined && to !== undefined && from >= 0 && to >= 0 ? to - from : 0;
-      this.history = moveInPage(this.history, window.history.length, delta);
-    });
-  }
-
-  private goTo(win: Window, address: string): void {
-    if (isAppAddress(address)) {
-      this.report(address);
-      return;
-    }
-    win.location.assign(address);
   }
 }
