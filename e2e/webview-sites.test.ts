@@ -173,6 +173,28 @@ test.describe("history through another site", () => {
     await expect(page.getByRole("tab", { name: "我的" })).toHaveAttribute("aria-selected", "true");
   });
 
+  test("its page going two back at once to our page: goBack there leaves only the screen", async ({
+    page,
+  }) => {
+    site.serve("/a.html", sitePage("外站一", link("b.html", "下一页")));
+    site.serve(
+      "/b.html",
+      sitePage("外站二", '<button type="button" onclick="history.go(-2)">回到开头</button>'),
+    );
+    const first = await toOtherSite(page, "/a.html", "外站一");
+    await first.getByRole("link", { name: "下一页" }).tap();
+    await web.shownFrame(page).getByRole("button", { name: "回到开头" }).tap();
+    await expect(policyHeading(page)).toHaveText("Tavimo 隐私政策");
+    const own = page.frames()[1];
+    if (!own) throw new Error("no frame");
+    await web.postGoBack(own);
+    await expect(web.webScreen(page)).toHaveCount(0);
+    await expect(web.aboutScreen(page)).toBeVisible();
+    await page.goBack();
+    await expect(web.aboutScreen(page)).toHaveCount(0);
+    await expect(page.getByRole("tab", { name: "我的" })).toHaveAttribute("aria-selected", "true");
+  });
+
   test("two backs 50 ms apart are two steps: back to our page, then out of the screen", async ({
     page,
   }) => {

@@ -133,4 +133,32 @@ describe("the frame's history, counted by its entries", () => {
     expect(observe(freshHistory, 5)).toBe(freshHistory);
     expect(pagesBehind(askBack(freshHistory, true))).toBe(0);
   });
+
+  it("knows our own page's entry again by its key, however far a step went", () => {
+    let history = arrive(freshHistory, { length: 3, type: "navigate", key: "a" });
+    history = arrive(history, { length: 4 });
+    history = arrive(history, { length: 5 });
+    history = arrive(history, { length: 6 });
+    expect(history.at).toBe(3);
+    // Another site's page went three back at once, to our first page.
+    const back = arrive(history, { length: 6, type: "back_forward", key: "a" });
+    expect(back).toMatchObject({ at: 0, entries: [4, 1, 2, 3] });
+    expect(pagesBehind(back)).toBe(0);
+    // An anchor followed there (the entries after it go): its entry is known by its key too.
+    const moved = moveInPage(back, 4, 1, "b");
+    expect(moved).toMatchObject({ at: 1, places: { a: 0, b: 1 } });
+    expect(arrive(arrive(moved, { length: 5 }), { length: 5, key: "b" }).at).toBe(1);
+  });
+
+  it("settles the backs asked for by the steps the known entry shows", () => {
+    let history = arrive(freshHistory, { length: 3, key: "a" });
+    history = arrive(history, { length: 4 });
+    history = arrive(history, { length: 5 });
+    history = askBack(askBack(history, false), false);
+    expect(history.pendingBacks).toBe(2);
+    expect(arrive(history, { length: 5, type: "back_forward", key: "a" })).toMatchObject({
+      at: 0,
+      pendingBacks: 0,
+    });
+  });
 });

@@ -23,6 +23,8 @@ export interface FrameHistory {
   readonly pendingBacks: number;
   /** The documents shown so far; each new one is numbered by it. */
   readonly pages: number;
+  /** Where each entry of our own pages seen so far stands, by its Navigation API key. */
+  readonly places: Readonly<Record<string, number>>;
 }
 
 export const freshHistory: FrameHistory = {
@@ -32,6 +34,7 @@ export const freshHistory: FrameHistory = {
   at: 0,
   pendingBacks: 0,
   pages: 0,
+  places: {},
 };
 
 /** A new document in the frame. */
@@ -42,6 +45,14 @@ export interface FrameArrival {
   readonly type?: string | undefined;
   /** It replaces the page shown (a retry), adding no entry. */
   readonly replacing?: boolean;
+  /** Our own page's entry key, where the browser has the Navigation API. */
+  readonly key?: string | undefined;
+}
+
+/** The history with the entry shown known by `key`. */
+function placed(history: FrameHistory, key: string | undefined): FrameHistory {
+  if (key === undefined || history.places[key] === history.at) return history;
+  return { ...history, places: { ...history.places, [key]: history.at } };
 }
 
 /** The entries from the first page up to `at`, the ones past it filled with `doc`. */
@@ -75,12 +86,13 @@ export function arrive(history: FrameHistory, arrival: FrameArrival): FrameHisto
   const pages = history.pages + 1;
   const { length } = arrival;
   if (history.base === undefined) {
-    return { base: length, length, entries: [doc], at: 0, pendingBacks: 0, pages };
+    const first = { ...freshHistory, base: length, length, entries: [doc], pages };
+    return placed(first, arrival.key);
   }
   if (arrival.replacing || arrival.type === "reload") {
     const entries = [...history.entries];
     entries[history.at] = doc;
-    return { ...history, length, entries, pages };
+    return placed({ ...history, length, entries, pages }, arrival.key);
   }
   if (length !== history.length || arrival.type === "navigate") {
     // A new entry: the last of the window's history now. Entries it added before this one
@@ -91,7 +103,7 @@ export function arrive(history: FrameHistory, arrival: FrameArrival): FrameHisto
     const entries = upTo(history.entries, Math.min(history.at, at - 1), before);
     while (entries.length < at) entries.push(before);
     entries.push(doc);
-    return {
+    const pushed = {
       ...history,
       length: Math.max(length, history.base + at),
       entries,
@@ -99,11 +111,14 @@ export function arrive(history: FrameHistory, arrival: FrameArrival): FrameHisto
       pendingBacks: 0,
       pages,
     };
+    return placed(pushed, arrival.key);
   }
   // A step through the history: the back we asked for, or the page's own (or the browser's)
-  // back. A forward step is told from a back only by our own pages, and only on a phone's
-  // rare forward button, so a step without word is counted as a back.
-  const at = clamp(history.at - 1, history);
+  // back. Our own page's entry seen before says where exactly; otherwise a step is counted
+  // as one back (a forward button is rare on a phone).
+  const known = arrival.key === undefined ? undefined : history.places[arrival.key];
+  const at = clamp(known ?? history.at - 1, history);
+  const steps = known === undefined ? 1 : history.at - at;
   const entries = [...history.entries];
   entries[at] = doc;
   return {
@@ -111,7 +126,7 @@ export function arrive(history: FrameHistory, arrival: FrameArrival): FrameHisto
     length,
     entries,
     at,
-    pendingBacks: Math.max(0, history.pendingBacks - 1),
+    pendingBacks: Math.max(0, history.pendingBacks - Math.max(0, steps)),
     pages,
   };
 }
@@ -120,12 +135,17 @@ export function arrive(history: FrameHistory, arrival: FrameArrival): FrameHisto
  * A move inside our own page that its Navigation API reported: `delta` entries along (a
  * step through the history), or a new entry that the window's length shows.
  */
-export function moveInPage(history: FrameHistory, length: number, delta: number): FrameHistory {
+export function moveInPage(
+  history: FrameHistory,
+  length: number,
+  delta: number,
+  key?: string,
+): FrameHistory {
   const seen = observe(history, length);
-  if (seen !== history || delta === 0) return seen;
+  if (seen !== history || delta === 0) return placed(seen, key);
   const at = clamp(history.at + delta, history);
   const done = Math.min(history.pendingBacks, Math.max(0, history.at - at));
-  return { ...history, at, pendingBacks: history.pendingBacks - done };
+  return placed({ ...history, at, pendingBacks: history.pendingBacks - done }, key);
 }
 
 /**

@@ -24,7 +24,7 @@ import {
   pagesBehind,
 } from "./frameHistory";
 import { channelPost, type JavascriptChannel, offerChannels } from "./goBackChannel";
-import { followOwnPage } from "./ownPage";
+import { followOwnPage, navigationOf } from "./ownPage";
 import { isAppDocument, isOwnPage, isPolicyPage } from "./webAddresses";
 import { type WebViewController, WebViewEvents } from "./webview";
 
@@ -239,10 +239,10 @@ export class FrameWebViewController extends WebViewEvents implements WebViewCont
     return this.history.pages;
   }
 
-  /** A new document is in the frame; `type` is how our own page says it came. */
-  private arrived(type: string | undefined): void {
+  /** A new document is in the frame; our own page says how it came, and its entry's key. */
+  private arrived(type: string | undefined, key?: string): void {
     const length = window.history.length;
-    this.history = arrive(this.history, { length, type, replacing: this.replacing });
+    this.history = arrive(this.history, { length, type, key, replacing: this.replacing });
     this.replacing = false;
   }
 
@@ -330,7 +330,7 @@ export class FrameWebViewController extends WebViewEvents implements WebViewCont
     const timing = win.performance.getEntriesByType("navigation")[0] as
       | PerformanceNavigationTiming
       | undefined;
-    this.arrived(timing?.type);
+    this.arrived(timing?.type, navigationOf(win)?.currentEntry?.key);
     const address = win.location.href;
     this.expected = undefined;
     if (this.closed) return;
@@ -369,12 +369,12 @@ export class FrameWebViewController extends WebViewEvents implements WebViewCont
         if (address !== undefined) this.expected = address;
         this.watch();
       },
-      movedInPage: (delta) => {
+      movedInPage: (delta, key) => {
         const length = window.history.length;
         this.history =
           delta === undefined
             ? hashChanged(this.history, length)
-            : moveInPage(this.history, length, delta);
+            : moveInPage(this.history, length, delta, key);
       },
     });
   }

@@ -18,12 +18,15 @@ export interface OwnPageHost {
   refuse(address: string): void;
   /** The page is going (to `address`, when it says): look for the next document at once. */
   leaving(address?: string): void;
-  /** A move inside the page: `delta` entries along, or unknown without the Navigation API. */
-  movedInPage(delta: number | undefined): void;
+  /**
+   * A move inside the page: `delta` entries along, to the entry known by `key` (both unknown
+   * without the Navigation API).
+   */
+  movedInPage(delta: number | undefined, key?: string): void;
 }
 
 interface NavigationLike extends EventTarget {
-  readonly currentEntry: { readonly index: number } | null;
+  readonly currentEntry: { readonly index: number; readonly key: string } | null;
 }
 
 interface EntryChangeEventLike extends Event {
@@ -34,7 +37,7 @@ interface NavigateEventLike extends Event {
   readonly destination: { readonly url: string };
 }
 
-function navigationOf(win: Window): NavigationLike | undefined {
+export function navigationOf(win: Window): NavigationLike | undefined {
   return (win as Window & { navigation?: NavigationLike }).navigation;
 }
 
@@ -129,6 +132,6 @@ export function followOwnPage(win: Window, doc: Document, host: OwnPageHost): vo
     const from = (event as EntryChangeEventLike).from?.index;
     const to = navigation.currentEntry?.index;
     const delta = from !== undefined && to !== undefined && from >= 0 && to >= 0 ? to - from : 0;
-    host.movedInPage(delta);
+    host.movedInPage(delta, navigation.currentEntry?.key);
   });
 }
