@@ -222,4 +222,23 @@ test.describe("a screen's code", () => {
     // Drawn with its styles: the rounded corners of its box.
     await expect(dialog).toHaveCSS("border-radius", "10px");
   });
+
+  test("a screen's styles failed: a tap fetches them again", async ({ page }) => {
+    let fail = true;
+    await page.route(/\/assets\/SetPage-[\w-]+\.css(\?.*)?$/, (route) =>
+      fail ? route.abort("internetdisconnected") : route.continue(),
+    );
+    await openAgreed(page);
+    await page.getByRole("tab", { name: "我的" }).tap();
+    await page.getByRole("button", { name: "设置", exact: true }).tap();
+    const retry = topScreen(page).getByRole("button", { name: RETRY });
+    await expect(retry).toBeVisible();
+    fail = false;
+    await retry.tap();
+    const clear = topScreen(page).getByRole("button", { name: "清除缓存" });
+    await expect(clear).toBeVisible();
+    // Drawn by its own styles: the row is as wide as the screen, on white.
+    await expect(clear).toHaveCSS("display", "block");
+    await expect(clear).toHaveCSS("background-color", "rgb(255, 255, 255)");
+  });
 });
