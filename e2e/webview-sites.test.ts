@@ -50,6 +50,21 @@ async function hurriedBacks(page: Page, count: number, apartMs: number): Promise
   );
 }
 
+/**
+ * Our page shown in the frame posts goBack: the screen goes, and the app's history is as it
+ * was: the browser's back then leaves the about screen, and the app stays.
+ */
+async function goBackLeavesOnlyTheScreen(page: Page): Promise<void> {
+  const own = page.frames()[1];
+  if (!own) throw new Error("no frame");
+  await web.postGoBack(own);
+  await expect(web.webScreen(page)).toHaveCount(0);
+  await expect(web.aboutScreen(page)).toBeVisible();
+  await page.goBack();
+  await expect(web.aboutScreen(page)).toHaveCount(0);
+  await expect(page.getByRole("tab", { name: "我的" })).toHaveAttribute("aria-selected", "true");
+}
+
 test.describe("our own addresses linked from another site", () => {
   for (const [what, path] of [
     ["the app's start page", "/"],
@@ -88,14 +103,8 @@ test.describe("our own addresses linked from another site", () => {
     await foreign.getByRole("link", { name: "协议" }).tap();
     await expect(web.shownFrame(page).getByRole("heading", { name: "二" })).toBeVisible();
     expect(await page.evaluate(() => (window as unknown as { seen: string }).seen)).toBe("object");
-    const own = page.frames()[1];
-    if (!own) throw new Error("no frame");
     // Its voice closes the screen, over all three pages of the frame's history.
-    await web.postGoBack(own);
-    await expect(web.webScreen(page)).toHaveCount(0);
-    await page.goBack();
-    await expect(web.aboutScreen(page)).toHaveCount(0);
-    await expect(page.getByRole("tab", { name: "我的" })).toHaveAttribute("aria-selected", "true");
+    await goBackLeavesOnlyTheScreen(page);
   });
 });
 
@@ -162,15 +171,7 @@ test.describe("history through another site", () => {
     // On to our own page from there, whose goBack closes the screen.
     await second.getByRole("link", { name: "协议" }).tap();
     await expect(policyHeading(page)).toHaveText("Tavimo 服务协议");
-    const own = page.frames()[1];
-    if (!own) throw new Error("no frame");
-    await web.postGoBack(own);
-    await expect(web.webScreen(page)).toHaveCount(0);
-    await expect(web.aboutScreen(page)).toBeVisible();
-    // The app's history is as it was: one back leaves the about screen, and the app stays.
-    await page.goBack();
-    await expect(web.aboutScreen(page)).toHaveCount(0);
-    await expect(page.getByRole("tab", { name: "我的" })).toHaveAttribute("aria-selected", "true");
+    await goBackLeavesOnlyTheScreen(page);
   });
 
   test("its page going two back at once to our page: goBack there leaves only the screen", async ({
@@ -185,14 +186,7 @@ test.describe("history through another site", () => {
     await first.getByRole("link", { name: "下一页" }).tap();
     await web.shownFrame(page).getByRole("button", { name: "回到开头" }).tap();
     await expect(policyHeading(page)).toHaveText("Tavimo 隐私政策");
-    const own = page.frames()[1];
-    if (!own) throw new Error("no frame");
-    await web.postGoBack(own);
-    await expect(web.webScreen(page)).toHaveCount(0);
-    await expect(web.aboutScreen(page)).toBeVisible();
-    await page.goBack();
-    await expect(web.aboutScreen(page)).toHaveCount(0);
-    await expect(page.getByRole("tab", { name: "我的" })).toHaveAttribute("aria-selected", "true");
+    await goBackLeavesOnlyTheScreen(page);
   });
 
   test("two backs 50 ms apart are two steps: back to our page, then out of the screen", async ({
