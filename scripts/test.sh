@@ -9,16 +9,22 @@ find_chromium() {
   command -v chromium >/dev/null 2>&1 || command -v chromium-browser >/dev/null 2>&1
 }
 
-if ! find_chromium; then
-  echo "Chromium is not installed; installing Debian's chromium."
+# Debian packages the browser tests need: the browser itself, and openssl for the
+# certificate of the second site that the web page tests open.
+missing=()
+find_chromium || missing+=(chromium)
+command -v openssl >/dev/null 2>&1 || missing+=(openssl)
+
+if [ ${#missing[@]} -gt 0 ]; then
+  echo "Installing Debian's ${missing[*]}."
   if [ "$(id -u)" = 0 ]; then
     apt-get update
-    DEBIAN_FRONTEND=noninteractive apt-get install -y --no-install-recommends chromium
+    DEBIAN_FRONTEND=noninteractive apt-get install -y --no-install-recommends "${missing[@]}"
   elif command -v sudo >/dev/null 2>&1; then
     sudo apt-get update
-    sudo DEBIAN_FRONTEND=noninteractive apt-get install -y --no-install-recommends chromium
+    sudo DEBIAN_FRONTEND=noninteractive apt-get install -y --no-install-recommends "${missing[@]}"
   else
-    echo "Cannot install chromium: run 'apt-get install chromium' as root, or set CHROMIUM_PATH." >&2
+    echo "Cannot install ${missing[*]}: run 'apt-get install ${missing[*]}' as root, or set CHROMIUM_PATH." >&2
     exit 1
   fi
 fi
