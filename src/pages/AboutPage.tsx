@@ -1,14 +1,13 @@
 import { TitleBar } from "../compontents/main/TitleBar";
 import { _goXY, _goZC } from "../router/policy";
 import styles from "./AboutPage.module.css";
-
-export const APP_VERSION_TEXT = `Tavimo V${__APP_VERSION__}`;
+import { aboutTexts } from "./AboutPage.texts";
 
 /** The app's icon, name and version, and the two policy pages. */
 export default function AboutPage() {
   return (
     <div className={styles.page}>
-      <TitleBar title="关于我们" back />
+      <TitleBar title={aboutTexts.title} back />
       <main className={styles.body}>
         <img
           className={styles.icon}
@@ -17,13 +16,13 @@ export default function AboutPage() {
           width={140}
           height={140}
         />
-        <p className={styles.name}>{APP_VERSION_TEXT}</p>
-        <nav className={styles.links} aria-label="协议">
+        <p className={styles.name}>{aboutTexts.version(__APP_VERSION__)}</p>
+        <nav className={styles.links} aria-label={aboutTexts.links}>
           <button type="button" className={styles.link} onClick={_goZC}>
-            隐私政策
+            {aboutTexts.privacy}
           </button>
           <button type="button" className={styles.link} onClick={_goXY}>
-            用户协议
+            {aboutTexts.agreement}
           </button>
         </nav>
       </main>

@@ -15,6 +15,7 @@ import { useStartingRecord } from "../compontents/addForm/useStartingRecord";
 import { DateType, MyPicker } from "../compontents/homePage/MyPicker";
 import { find } from "../platform/registry";
 import { MineStore } from "../store/MineStore";
+import { addArinkTexts } from "./AddArinkPage.texts";
 
 /** The form for one drink: how many millilitres, and when (down to the minute). */
 export default function AddArinkPage() {
@@ -37,9 +38,8 @@ export default function AddArinkPage() {
 
   const submitFun = () => {
     if (saving()) return;
-    if (dateText === "") return MyToast.showToast("请选择日期");
-    // The toast names the net content, as on the beverage form.
-    if (arinkInput === "") return MyToast.showToast("请输入净含量");
+    if (dateText === "") return MyToast.showToast(addArinkTexts.noDate);
+    if (arinkInput === "") return MyToast.showToast(addArinkTexts.noArink);
     const json = { date: dateText, arink: arinkInput };
     const { replaces } = start;
     void save(() => (replaces ? store.editArinkData(replaces, json) : store.setArinkData(json)));
@@ -53,9 +53,9 @@ export default function AddArinkPage() {
             id: `${id}arink`,
             field: { value: arinkInput, set: setArinkInput },
             rule: numberRule,
-            word: "含量",
+            word: addArinkTexts.arink,
             keyboard: "number",
-            unit: "ML",
+            unit: addArinkTexts.unit,
           })}
           {bodySelectItem(dateText, pickDate)}
         </>,

@@ -15,6 +15,7 @@ import { useStartingRecord } from "../compontents/addForm/useStartingRecord";
 import { MyPicker } from "../compontents/homePage/MyPicker";
 import { find } from "../platform/registry";
 import { MineStore } from "../store/MineStore";
+import { addGoodTexts } from "./AddGoodPage.texts";
 
 /** The form for one beverage: date, name, net content, price and energy. */
 export default function AddGoodPage() {
@@ -39,11 +40,11 @@ export default function AddGoodPage() {
   const submitFun = () => {
     if (saving()) return;
     // The first empty one is named, in the order of the form.
-    if (dateText === "") return MyToast.showToast("请选择日期");
-    if (nameInput === "") return MyToast.showToast("请输入名称");
-    if (mlInput === "") return MyToast.showToast("请输入净含量");
-    if (priceInput === "") return MyToast.showToast("请输入价格");
-    if (jInput === "") return MyToast.showToast("请输入能量");
+    if (dateText === "") return MyToast.showToast(addGoodTexts.noDate);
+    if (nameInput === "") return MyToast.showToast(addGoodTexts.noName);
+    if (mlInput === "") return MyToast.showToast(addGoodTexts.noMl);
+    if (priceInput === "") return MyToast.showToast(addGoodTexts.noPrice);
+    if (jInput === "") return MyToast.showToast(addGoodTexts.noJ);
     const json = { date: dateText, name: nameInput, ml: mlInput, price: priceInput, j: jInput };
     const { replaces } = start;
     void save(() => (replaces ? store.editGoodsData(replaces, json) : store.setGoodsData(json)));
@@ -58,7 +59,7 @@ export default function AddGoodPage() {
             id: `${id}name`,
             field: { value: nameInput, set: setNameInput },
             rule: nameRule,
-            word: "名称",
+            word: addGoodTexts.name,
             keyboard: "text",
             unit: "",
           })}
@@ -66,25 +67,25 @@ export default function AddGoodPage() {
             id: `${id}ml`,
             field: { value: mlInput, set: setMlInput },
             rule: numberRule,
-            word: "净含量",
+            word: addGoodTexts.ml,
             keyboard: "number",
-            unit: "ML",
+            unit: addGoodTexts.mlUnit,
           })}
           {bodyItem({
             id: `${id}price`,
             field: { value: priceInput, set: setPriceInput },
             rule: numberRule,
-            word: "价格",
+            word: addGoodTexts.price,
             keyboard: "number",
-            unit: "元",
+            unit: addGoodTexts.priceUnit,
           })}
           {bodyItem({
             id: `${id}j`,
             field: { value: jInput, set: setJInput },
             rule: numberRule,
-            word: "能量",
+            word: addGoodTexts.j,
             keyboard: "number",
-            unit: "J",
+            unit: addGoodTexts.jUnit,
           })}
         </>,
       )}

@@ -13,6 +13,7 @@ import { useModal } from "../compontents/main/useModal";
 import { lazyScreen } from "../platform/lazyScreen";
 import { readConsent } from "../store/consent";
 import styles from "./BottomNavigation.module.css";
+import { shellTexts } from "./BottomNavigation.texts";
 import { HomePage } from "./HomePage";
 // In the first chunk (it is small): a lazy tab would draw one empty frame and wait a
 // task for its code at the first switch, even once the code has been fetched.
@@ -51,7 +52,7 @@ function loadConsentDialog(): Promise<ConsentDialogType> {
 type ConsentShown = { Dialog: ConsentDialogType } | "failed" | undefined;
 
 const tabPages = [HomePage, RecordPage, MyPage] as const;
-const tabTitles = ["首页", "记录", "我的"] as const;
+const tabTitles = shellTexts.tabs;
 
 /** Each tab's picture while it is shown, and otherwise. The table decides, not the suffix. */
 const tabPictures: readonly (readonly [string, string])[] = [
@@ -131,7 +132,7 @@ export function BottomNavigation() {
           </LoadBoundary>
         </div>
       </main>
-      <nav className={styles.bar} aria-label="主导航">
+      <nav className={styles.bar} aria-label={shellTexts.bar}>
         <div className={styles.tabs} role="tablist" onKeyDown={onBarKeyDown}>
           {tabTitles.map((title, tab) => (
             <button
@@ -189,7 +190,7 @@ function ConsentLoadFailed({ onRetry, onDismiss }: { onRetry: () => void; onDism
   const ref = useRef<HTMLDialogElement>(null);
   useModal(ref, onDismiss, { backdrop: "ignore" });
   return createPortal(
-    <dialog ref={ref} className={styles.consentFailed} aria-label="服务协议和隐私政策">
+    <dialog ref={ref} className={styles.consentFailed} aria-label={shellTexts.consentFailed}>
       <LoadFailed onRetry={onRetry} />
     </dialog>,
     document.body,

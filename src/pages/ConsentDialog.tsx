@@ -11,10 +11,7 @@ import {
 } from "../router/policy";
 import { storeConsent } from "../store/consent";
 import styles from "./ConsentDialog.module.css";
-
-export const CONSENT_TITLE = "服务协议和隐私政策";
-export const CONSENT_BODY =
-  '请你务必审慎、充分理解"服务协议"和"隐私政策"各条款，包括单不限于：为了向你提供内容服务，我们需要收集你的设备信息、操作日志等个人信息，你可以在"设置"查看、变更、删除个人信息并管理你的权限。';
+import { consentTexts } from "./ConsentDialog.texts";
 
 function agree(hide: () => void): void {
   // Not awaited: the dialog goes at once. A failed write only means it asks again next start.
@@ -54,39 +51,37 @@ function _popCon(hide: () => void) {
     <div className={styles.content}>
       <div className={styles.text}>
         <h2 id="consent-title" className={styles.title}>
-          {CONSENT_TITLE}
+          {consentTexts.title}
         </h2>
         <p id="consent-body" className={styles.body}>
-          {CONSENT_BODY}
+          {consentTexts.body}
         </p>
         <p className={styles.reading}>
-          <Plain className={styles.plain}>你可阅读</Plain>
+          <Plain className={styles.plain}>{consentTexts.read}</Plain>
           <a
             className={styles.link}
             href={policyUrl(SERVICE_AGREEMENT_PATH)}
             onClick={inAppLink(_goXY)}
           >
-            《服务协议》
+            {consentTexts.agreement}
           </a>
-          <Plain className={styles.plain}>和</Plain>
+          <Plain className={styles.plain}>{consentTexts.and}</Plain>
           <a
             className={styles.link}
             href={policyUrl(PRIVACY_POLICY_PATH)}
             onClick={inAppLink(_goZC)}
           >
-            《隐私政策》
+            {consentTexts.privacy}
           </a>
-          <Plain className={styles.rest}>
-            了解详细信息。如你同意，请点击同意开始接受我们的服务。
-          </Plain>
+          <Plain className={styles.rest}>{consentTexts.rest}</Plain>
         </p>
       </div>
       <div className={styles.actions}>
         <button type="button" className={styles.decline} onClick={() => void exitApp()}>
-          暂不使用
+          {consentTexts.decline}
         </button>
         <button type="button" className={styles.agree} onClick={() => agree(hide)}>
-          同意
+          {consentTexts.agree}
         </button>
       </div>
     </div>

@@ -4,7 +4,8 @@ import { WindowList } from "../compontents/list/WindowList";
 import { AddCircleIcon } from "../compontents/main/icons";
 import { NoDataPrompt } from "../compontents/main/NoData";
 import { TitleBar, TitleBarAction } from "../compontents/main/TitleBar";
-import { goodFields, HAS_ACTIONS } from "../compontents/record/fields";
+import { goodFields } from "../compontents/record/fields";
+import { recordMenuTexts } from "../compontents/record/texts";
 import { useMenuTrigger } from "../compontents/record/useMenuTrigger";
 import { useRecordMenu } from "../compontents/record/useRecordMenu";
 import type { GoodModel } from "../model/GoodModel";
@@ -16,6 +17,7 @@ import { painted } from "../platform/schedule";
 import { MineStore } from "../store/MineStore";
 import { useMine } from "../store/useMine";
 import styles from "./HomePage.module.css";
+import { homeTexts } from "./HomePage.texts";
 
 const ADD_ROUTE = "/addGoodPage";
 
@@ -39,9 +41,9 @@ export function HomePage() {
   return (
     <div className={styles.page}>
       <TitleBar
-        title="首页"
+        title={homeTexts.title}
         actions={
-          <TitleBarAction label="添加" onClick={goAdd}>
+          <TitleBarAction label={homeTexts.add} onClick={goAdd}>
             <AddCircleIcon />
           </TitleBarAction>
         }
@@ -82,7 +84,7 @@ function GoodsSection({ store }: { store: MineStore }) {
   const goodsData = useMine(store, (state) => state.goodsData);
   const loaded = useMine(store, (state) => state.goodsLoaded);
   const menu = useRecordMenu<GoodModel>({
-    label: "饮品记录",
+    label: homeTexts.menu,
     route: ADD_ROUTE,
     recordAt: (index) => store.goodsData[index],
     placeOf: (index) => store.placeOfGood(index),
@@ -108,7 +110,7 @@ function GoodsSection({ store }: { store: MineStore }) {
         count={goodsData.length}
         pitch={CARD_PITCH}
         around={AROUND_CARDS}
-        label="饮品"
+        label={homeTexts.list}
         row={(index) => {
           const good = goodsData[index];
           return good ? <HomeListItem good={good} index={index} onMenu={menu.open} /> : null;
@@ -136,15 +138,15 @@ const HomeListItem = memo(function HomeListItem({
 }) {
   const trigger = useMenuTrigger(() => onMenu(index));
   return (
-    <div className={styles.homeListItem} aria-description={HAS_ACTIONS} {...trigger}>
+    <div className={styles.homeListItem} aria-description={recordMenuTexts.hasActions} {...trigger}>
       <div className={styles.line}>
         <span className={styles.date}>{good.date ?? ""}</span>
         <span className={styles.name}>{good.name ?? ""}</span>
       </div>
       <div className={styles.line}>
-        <span className={styles.price}>{`价格：￥${good.price ?? ""} `}</span>
-        <span className={styles.small}>{`能量：${good.j ?? ""}J`}</span>
-        <span className={styles.small}>{`净含量：${good.ml ?? ""}ML`}</span>
+        <span className={styles.price}>{homeTexts.price(good.price ?? "")}</span>
+        <span className={styles.small}>{homeTexts.j(good.j ?? "")}</span>
+        <span className={styles.small}>{homeTexts.ml(good.ml ?? "")}</span>
       </div>
     </div>
   );

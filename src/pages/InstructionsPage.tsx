@@ -1,23 +1,14 @@
 import { TitleBar } from "../compontents/main/TitleBar";
 import styles from "./InstructionsPage.module.css";
-
-/** One section per tab, in tab order. The commas are as written: narrow in 1 and 2. */
-const sections = [
-  {
-    heading: "首页模块：",
-    text: "帮助用户记录饮品的净含量、价格以及能量的功能,首页的模块需要使用用户执行添加",
-  },
-  { heading: "记录模块：", text: "帮助用户记录每天喝水的量,记录模块的数据需要使用用户执行添加" },
-  { heading: "我的模块：", text: "一些app的介绍，隐私以及用户协议的表明" },
-] as const;
+import { instructionsTexts } from "./InstructionsPage.texts";
 
 /** Fixed usage notes. */
 export default function InstructionsPage() {
   return (
     <div className={styles.page}>
-      <TitleBar title="使用说明" back />
+      <TitleBar title={instructionsTexts.title} back />
       <main className={styles.list}>
-        {sections.map((section) => (
+        {instructionsTexts.sections.map((section) => (
           <section key={section.heading} className={styles.section}>
             <h2 className={styles.heading}>{section.heading}</h2>
             <p className={styles.text}>{section.text}</p>

@@ -1,21 +1,23 @@
 import { useEffect } from "react";
 import { ChevronRightIcon } from "../compontents/main/icons";
 import { TitleBar } from "../compontents/main/TitleBar";
+import { statsTexts } from "../compontents/stats/texts";
 import { appNavigator } from "../platform/navigator";
 import styles from "./MyPage.module.css";
+import { myTexts } from "./MyPage.texts";
 
 /** The third tab: the app's icon and the way to settings, about, instructions and statistics. */
 export default function MyPage() {
   useEffect(prepareStatsWhenIdle, []);
   return (
     <div className={styles.page}>
-      <TitleBar title="我的" />
+      <TitleBar title={myTexts.title} />
       {_myHead()}
       <div className={styles.rows}>
-        {_myItem("设置", () => void appNavigator.push("/setPage"))}
-        {_myItem("关于我们", () => void appNavigator.push("/aboutPage"))}
-        {_myItem("使用说明", () => void appNavigator.push("/instructionsPage"))}
-        {_myItem("数据统计", () => void appNavigator.push("/statsPage"))}
+        {_myItem(myTexts.settings, () => void appNavigator.push("/setPage"))}
+        {_myItem(myTexts.about, () => void appNavigator.push("/aboutPage"))}
+        {_myItem(myTexts.instructions, () => void appNavigator.push("/instructionsPage"))}
+        {_myItem(statsTexts.myRow, () => void appNavigator.push("/statsPage"))}
       </div>
     </div>
   );
@@ -25,12 +27,12 @@ export default function MyPage() {
 function _myHead() {
   return (
     <div className={styles.head}>
-      <span className={styles.headText}>1</span>
+      <span className={styles.headText}>{myTexts.headText}</span>
       <div className={styles.card}>
         <img
           className={styles.icon}
           src="/lib/assets/main/ic_launcher.png"
-          alt="Tavimo"
+          alt={myTexts.iconAlt}
           width={60}
           height={60}
         />

@@ -13,6 +13,7 @@ import { frameAddress, isAppAddress, mayShow } from "../platform/webAddresses";
 import type { FrameStatus, WebViewController } from "../platform/webview";
 import { POLICY_HOST } from "../router/policy";
 import styles from "./MyWebViewPluginPage.module.css";
+import { webViewTexts } from "./MyWebViewPluginPage.texts";
 
 /** From a page's "goBack" message to leaving the screen. */
 const GO_BACK_DELAY_MS = 1000;
@@ -124,9 +125,9 @@ export default function MyWebViewPluginPage() {
         />
         {status.failed !== undefined && (
           <div className={styles.failed} role="alert">
-            <p>页面加载失败</p>
+            <p>{webViewTexts.failed}</p>
             <button type="button" onClick={() => webViewController.retry()}>
-              重试
+              {webViewTexts.retry}
             </button>
           </div>
         )}

@@ -3,7 +3,8 @@ import { WindowList } from "../compontents/list/WindowList";
 import { AddCircleIcon } from "../compontents/main/icons";
 import { NoDataPrompt } from "../compontents/main/NoData";
 import { TitleBar, TitleBarAction } from "../compontents/main/TitleBar";
-import { arinkFields, HAS_ACTIONS } from "../compontents/record/fields";
+import { arinkFields } from "../compontents/record/fields";
+import { recordMenuTexts } from "../compontents/record/texts";
 import { useMenuTrigger } from "../compontents/record/useMenuTrigger";
 import { useRecordMenu } from "../compontents/record/useRecordMenu";
 import type { ArinkModel } from "../model/ArinkModel";
@@ -14,6 +15,7 @@ import { MineStore } from "../store/MineStore";
 import { formatTotal } from "../store/total";
 import { useMine } from "../store/useMine";
 import styles from "./RecordPage.module.css";
+import { recordPageTexts } from "./RecordPage.texts";
 
 const ADD_ROUTE = "/addArinkPage";
 
@@ -32,9 +34,9 @@ export default function RecordPage() {
   return (
     <div className={styles.page}>
       <TitleBar
-        title="记录"
+        title={recordPageTexts.title}
         actions={
-          <TitleBarAction label="添加" onClick={goAdd}>
+          <TitleBarAction label={recordPageTexts.add} onClick={goAdd}>
             <AddCircleIcon />
           </TitleBarAction>
         }
@@ -51,11 +53,11 @@ function HomeTop({ store }: { store: MineStore }) {
     <div className={styles.homeTop}>
       <div className={styles.card}>
         <div className={styles.figure}>
-          <p className={styles.label}>喝水总和（单位：ML）</p>
+          <p className={styles.label}>{recordPageTexts.totalLabel}</p>
           <TotalView store={store} />
         </div>
         <div className={styles.figure}>
-          <p className={styles.label}>喝水次数</p>
+          <p className={styles.label}>{recordPageTexts.countLabel}</p>
           <CountView store={store} />
         </div>
       </div>
@@ -78,7 +80,7 @@ function ArinkSection({ store }: { store: MineStore }) {
   const arinkData = useMine(store, (state) => state.arinkData);
   const loaded = useMine(store, (state) => state.arinkLoaded);
   const menu = useRecordMenu<ArinkModel>({
-    label: "喝水记录",
+    label: recordPageTexts.list,
     route: ADD_ROUTE,
     recordAt: (index) => store.arinkData[index],
     placeOf: (index) => store.placeOfArink(index),
@@ -99,13 +101,13 @@ function ArinkSection({ store }: { store: MineStore }) {
       // The list itself takes focus too, so a keyboard can scroll it without going row by row.
       // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must be reachable by keyboard
       tabIndex={0}
-      aria-label="喝水记录"
+      aria-label={recordPageTexts.list}
     >
       <WindowList
         count={arinkData.length}
         pitch={ROW_PITCH}
         around={AROUND_ROWS}
-        label="喝水记录"
+        label={recordPageTexts.list}
         row={(index) => {
           const arink = arinkData[index];
           return arink ? <HomeItem arink={arink} index={index} onMenu={menu.open} /> : null;
@@ -132,9 +134,9 @@ const HomeItem = memo(function HomeItem({
 }) {
   const trigger = useMenuTrigger(() => onMenu(index));
   return (
-    <div className={styles.homeItem} aria-description={HAS_ACTIONS} {...trigger}>
+    <div className={styles.homeItem} aria-description={recordMenuTexts.hasActions} {...trigger}>
       <span className={styles.date}>{arink.date ?? ""}</span>
-      <span className={styles.amount}>{`${arink.arink ?? ""}ML`}</span>
+      <span className={styles.amount}>{recordPageTexts.amount(arink.arink ?? "")}</span>
     </div>
   );
 });

@@ -10,12 +10,7 @@ import {
 import { find } from "../platform/registry";
 import { MineStore } from "../store/MineStore";
 import styles from "./SetPage.module.css";
-
-export const EXPORTED = "导出成功";
-export const EXPORT_FAILED = "导出失败，请重试";
-export const IMPORT_UNREADABLE = "导入失败：无法识别的文件";
-export const IMPORT_FAILED = "导入失败，请重试";
-export const imported = (added: number) => `导入成功，新增${added}条记录`;
+import { setTexts } from "./SetPage.texts";
 
 /** Settings: clearing every record and the consent, then a backup file out and back in. */
 export default function SetPage() {
@@ -33,10 +28,10 @@ export default function SetPage() {
       await store.clearData();
       await files;
     } catch {
-      MyToast.showToast("清除失败，请重试");
+      MyToast.showToast(setTexts.clearFailed);
       return;
     }
-    MyToast.showToast("清除缓存成功");
+    MyToast.showToast(setTexts.cleared);
   };
 
   const once = async (work: () => Promise<void>): Promise<void> => {
@@ -57,10 +52,10 @@ export default function SetPage() {
         const { fileName, text } = await exportBackup(store);
         if ((await saveTextFile(fileName, text)) === "cancelled") return;
       } catch {
-        MyToast.showToast(EXPORT_FAILED);
+        MyToast.showToast(setTexts.exportFailed);
         return;
       }
-      MyToast.showToast(EXPORTED);
+      MyToast.showToast(setTexts.exported);
     });
 
   const importFile = (event: ChangeEvent<HTMLInputElement>) => {
@@ -78,26 +73,26 @@ export default function SetPage() {
         } catch (error) {
           // Too large or not our backup: nothing was changed, and trying again will not help.
           if (error instanceof backup.BackupFormatError || error instanceof FileTooLargeError) {
-            MyToast.showToast(IMPORT_UNREADABLE);
+            MyToast.showToast(setTexts.importUnreadable);
             return;
           }
           throw error;
         }
       } catch {
-        MyToast.showToast(IMPORT_FAILED);
+        MyToast.showToast(setTexts.importFailed);
         return;
       }
-      MyToast.showToast(imported(added));
+      MyToast.showToast(setTexts.imported(added));
     });
   };
 
   return (
     <div className={styles.page}>
-      <TitleBar title="设置" back shadow />
+      <TitleBar title={setTexts.title} back shadow />
       <main className={styles.list}>
-        {_item("清除缓存", () => void clear())}
-        {_item("导出数据", () => void exportData())}
-        {_item("导入数据", () => picker.current?.click())}
+        {_item(setTexts.clear, () => void clear())}
+        {_item(setTexts.exportData, () => void exportData())}
+        {_item(setTexts.importData, () => picker.current?.click())}
         <input
           ref={picker}
           className={styles.picker}

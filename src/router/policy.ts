@@ -1,4 +1,5 @@
 import { appNavigator } from "../platform/navigator";
+import { policyTexts } from "./policy.texts";
 
 /** Where the two policy pages live, on our own origin and on the maker's web server alike. */
 export const PRIVACY_POLICY_PATH = "/rul_city/dvomPrivacyPolicy.html";
@@ -22,13 +23,16 @@ export function policyUrl(path: string, onHost: string = POLICY_HOST): string {
 
 /** Opens the privacy policy in the web page screen. */
 export function _goZC(): void {
-  void appNavigator.push("/webView", { url: policyUrl(PRIVACY_POLICY_PATH), title: "隐私政策" });
+  void appNavigator.push("/webView", {
+    url: policyUrl(PRIVACY_POLICY_PATH),
+    title: policyTexts.privacy,
+  });
 }
 
 /** Opens the service agreement in the web page screen. */
 export function _goXY(): void {
   void appNavigator.push("/webView", {
     url: policyUrl(SERVICE_AGREEMENT_PATH),
-    title: "服务协议",
+    title: policyTexts.agreement,
   });
 }

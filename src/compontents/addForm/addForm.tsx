@@ -17,6 +17,7 @@ import { TitleBar } from "../main/TitleBar";
 import { useLatest } from "../main/useLatest";
 import styles from "./addForm.module.css";
 import { applyRules, type InputRule } from "./inputRules";
+import { addFormTexts } from "./texts";
 
 /**
  * The pieces both add screens are built from: the column of rows, an input row and its
@@ -57,7 +58,7 @@ function blurOnTapOutside(event: MouseEvent): void {
  */
 export function AddScreen({
   screenRef,
-  title = "添加",
+  title = addFormTexts.addTitle,
   children,
 }: {
   screenRef: RefObject<HTMLDivElement | null>;
@@ -83,17 +84,17 @@ export function addGrowthList(rows: ReactNode) {
 
 /** The date row: the chosen date text, or "请选择" while there is none. The whole row is the target. */
 export function bodySelectItem(dateText: string, onTap: () => void) {
-  const shown = dateText === "" ? "请选择" : dateText;
+  const shown = dateText === "" ? addFormTexts.noDate : dateText;
   return (
     <button
       type="button"
       className={`${styles.row} ${styles.bodySelectItem}`}
       aria-haspopup="dialog"
       // Spelled out: the row's parts are laid out apart and would be read with a gap.
-      aria-label={`日期：${shown}`}
+      aria-label={addFormTexts.dateRow(shown)}
       onClick={onTap}
     >
-      <span className={styles.label}>日期：</span>
+      <span className={styles.label}>{addFormTexts.dateLabel}</span>
       <span className={styles.dateText}>{shown}</span>
       <span className={styles.chevron}>
         <ChevronDownIcon size="calc(16 * var(--u))" />
@@ -119,12 +120,12 @@ export function bodyItem({ id, field, rule, word, keyboard, unit }: BodyItemProp
   return (
     <div className={styles.row}>
       <label className={styles.label} htmlFor={id}>
-        {`${word}：`}
+        {addFormTexts.rowLabel(word)}
       </label>
       <RuledInput
         id={id}
         field={field}
-        hint={`请输入${word}`}
+        hint={addFormTexts.hint(word)}
         rule={rule}
         keyboard={keyboard}
         describedBy={unitId}
@@ -220,7 +221,7 @@ export function bodyBtn(busy: boolean, onTap: () => void) {
       aria-disabled={busy || undefined}
       onClick={onTap}
     >
-      保存
+      {addFormTexts.save}
     </button>
   );
 }
@@ -233,17 +234,13 @@ export function bodyBtn(busy: boolean, onTap: () => void) {
  */
 const BUSY_AFTER_MS = 150;
 
-export const SAVED = "添加成功";
-export const EDITED = "修改成功";
-export const SAVE_FAILED = "保存失败，请重试";
-
 /** What a failed write says, and whether the screen goes back (its record is gone). */
 export interface SaveFailure {
   text: string;
   leave: boolean;
 }
 
-const stayAndRetry = (): SaveFailure => ({ text: SAVE_FAILED, leave: false });
+const stayAndRetry = (): SaveFailure => ({ text: addFormTexts.saveFailed, leave: false });
 
 /**
  * One tap, one record: the save runs once at a time, its success (`savedText`) is said only
@@ -251,7 +248,7 @@ const stayAndRetry = (): SaveFailure => ({ text: SAVE_FAILED, leave: false });
  * unless `failure` says the screen's record is gone.
  */
 export function useSaveOnce(
-  savedText = SAVED,
+  savedText: string = addFormTexts.saved,
   failure: (error: unknown) => SaveFailure = stayAndRetry,
 ): {
   busy: boolean;

@@ -3,15 +3,16 @@ import { useRouteArgs } from "../../platform/NavigatorView";
 import { RecordChangedError } from "../../store/MineStore";
 import type { DateType } from "../homePage/MyPicker";
 import { dateText, momentOf } from "../homePage/pickerMoment";
-import { RECORD_CHANGED } from "../record/messages";
-import { EDITED, SAVE_FAILED, SAVED, type SaveFailure } from "./addForm";
+import { recordMenuTexts } from "../record/texts";
+import type { SaveFailure } from "./addForm";
 import { type StartingPoint, startingPoint, startText } from "./startArgs";
+import { addFormTexts } from "./texts";
 
 /** A save that replaces a record it no longer finds goes back: the list shows what is there now. */
 function editFailure(error: unknown): SaveFailure {
   return error instanceof RecordChangedError
-    ? { text: RECORD_CHANGED, leave: true }
-    : { text: SAVE_FAILED, leave: false };
+    ? { text: recordMenuTexts.changed, leave: true }
+    : { text: addFormTexts.saveFailed, leave: false };
 }
 
 /**
@@ -29,8 +30,8 @@ export function useStartingRecord(dateType?: DateType) {
   });
   return {
     replaces: start.replaces,
-    title: editing ? "修改" : "添加",
-    savedText: editing ? EDITED : SAVED,
+    title: editing ? addFormTexts.editTitle : addFormTexts.addTitle,
+    savedText: editing ? addFormTexts.edited : addFormTexts.saved,
     failure: editing ? editFailure : undefined,
     initialText,
     initialDate,

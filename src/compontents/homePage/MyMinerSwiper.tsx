@@ -2,6 +2,7 @@ import type { EmblaCarouselType } from "embla-carousel";
 import { type KeyboardEvent, useEffect, useRef, useState } from "react";
 import { afterPaint } from "../../platform/schedule";
 import styles from "./MyMinerSwiper.module.css";
+import { bannerTexts } from "./texts";
 
 /** One banner of the carousel. */
 export interface BannerData {
@@ -72,8 +73,8 @@ export function MyMinerSwiper({ ratio, radius }: MyMinerSwiperProps) {
   return (
     <section
       className={styles.swiper}
-      aria-label="横幅"
-      aria-roledescription="轮播"
+      aria-label={bannerTexts.label}
+      aria-roledescription={bannerTexts.roleDescription}
       // biome-ignore lint/a11y/noNoninteractiveTabindex: the region takes the arrow keys
       tabIndex={0}
       onKeyDown={onKeyDown}
@@ -86,7 +87,7 @@ export function MyMinerSwiper({ ratio, radius }: MyMinerSwiperProps) {
                 className={styles.picture}
                 style={{ borderRadius: `${radius}px` }}
                 src={banner.imagePath}
-                alt={`横幅 ${n + 1}/${count}`}
+                alt={bannerTexts.picture(n + 1, count)}
                 width={BANNER_WIDTH}
                 height={BANNER_HEIGHT}
                 draggable={false}

@@ -9,6 +9,7 @@ import {
   type Moment,
   momentOf,
 } from "./pickerMoment";
+import { pickerTexts } from "./texts";
 
 export type { PickerScreen, WheelDescription };
 export { DateType };
@@ -34,7 +35,7 @@ export class MyPicker {
       bounds,
       // Every opening starts again at the present moment, whatever was chosen before.
       initial: clampMoment(momentOf(new Date()), bounds),
-      label: dateType === DateType.YMD_HM ? "选择日期和时间" : "选择日期",
+      label: dateType === DateType.YMD_HM ? pickerTexts.dateTimeLabel : pickerTexts.dateLabel,
     };
     MyPicker.openModalPicker(screen, description, (moment) => callback(dateText(moment, dateType)));
   }

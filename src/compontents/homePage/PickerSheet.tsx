@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useState } from "react";
 import styles from "./MyPicker.module.css";
 import { type Bounds, type Field, type Moment, withComponent } from "./pickerMoment";
+import { pickerTexts } from "./texts";
 import type { SettledValues } from "./useWheel";
 import { Wheel } from "./Wheel";
 
@@ -57,11 +58,11 @@ export function PickerSheet({
     <>
       <div className={styles.header}>
         <button type="button" className={styles.cancel} onClick={onCancel}>
-          取消
+          {pickerTexts.cancel}
         </button>
         <span className={styles.title} />
         <button type="button" className={styles.confirm} onClick={confirm}>
-          确定
+          {pickerTexts.confirm}
         </button>
       </div>
       <div className={styles.wheels}>

@@ -3,8 +3,7 @@ import { retryFailedScreens } from "../../platform/lazyScreen";
 import styles from "./LoadBoundary.module.css";
 import { Ring } from "./Ring";
 import { TitleBar } from "./TitleBar";
-
-export const LOAD_FAILED_TEXT = "加载失败，点击重试";
+import { mainTexts } from "./texts";
 
 /**
  * What stands in for a part whose code could not be fetched (no network, a build replaced
@@ -16,7 +15,7 @@ export function LoadFailed({ onRetry, back }: { onRetry: () => void; back?: bool
     <div className={styles.screen}>
       {back && <TitleBar back />}
       <button type="button" className={styles.retry} onClick={onRetry}>
-        {LOAD_FAILED_TEXT}
+        {mainTexts.loadFailed}
       </button>
     </div>
   );

@@ -1,4 +1,5 @@
 import styles from "./NoData.module.css";
+import { mainTexts } from "./texts";
 
 /** The picture's own size, so the page keeps its place for it before it has loaded. */
 const PICTURE_WIDTH = 360;
@@ -28,7 +29,7 @@ export function NoDataPrompt({ onClick, className }: { onClick: () => void; clas
   return (
     <button type="button" className={`${styles.prompt} ${className ?? ""}`} onClick={onClick}>
       <NoData />
-      <span className={styles.promptText}>点我前往添加数据</span>
+      <span className={styles.promptText}>{mainTexts.emptyPrompt}</span>
     </button>
   );
 }

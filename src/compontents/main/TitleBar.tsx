@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { appNavigator } from "../../platform/navigator";
 import { BackIcon } from "./icons";
 import styles from "./TitleBar.module.css";
+import { mainTexts } from "./texts";
 
 interface TitleBarProps {
   /** None while the screen's code is still on its way: it comes with the screen. */
@@ -24,7 +25,7 @@ export function TitleBar({ title, back, titleSize = 14, shadow, actions }: Title
           <button
             type="button"
             className={styles.iconButton}
-            aria-label="返回"
+            aria-label={mainTexts.back}
             onClick={() => void appNavigator.back()}
           >
             <BackIcon />

@@ -1,6 +1,7 @@
 import { type KeyboardEvent, useRef } from "react";
 import { useModal } from "../main/useModal";
 import styles from "./RecordSheet.module.css";
+import { recordMenuTexts } from "./texts";
 
 /** One line of the sheet: what a field is, and its text exactly as stored (with its unit). */
 export interface SheetField {
@@ -47,27 +48,25 @@ export function RecordSheet({
       </dl>
       <div className={styles.actions}>
         <button type="button" className={styles.action} onClick={() => onAction("again")}>
-          再记一次
+          {recordMenuTexts.again}
         </button>
         <button type="button" className={styles.action} onClick={() => onAction("edit")}>
-          修改
+          {recordMenuTexts.edit}
         </button>
         <button
           type="button"
           className={`${styles.action} ${styles.danger}`}
           onClick={() => onAction("delete")}
         >
-          删除
+          {recordMenuTexts.delete}
         </button>
         <button type="button" className={`${styles.action} ${styles.cancel}`} onClick={onClose}>
-          取消
+          {recordMenuTexts.cancel}
         </button>
       </div>
     </dialog>
   );
 }
-
-export const DELETE_QUESTION = "确定删除这条记录吗？";
 
 /** The question before a record goes: "取消" keeps it, "删除" removes it. */
 export function ConfirmDelete({
@@ -88,18 +87,18 @@ export function ConfirmDelete({
       onKeyDown={ignoreHeldKey}
     >
       <p id="delete-question" className={styles.question}>
-        {DELETE_QUESTION}
+        {recordMenuTexts.deleteQuestion}
       </p>
       <div className={styles.confirmActions}>
         <button type="button" className={styles.confirmButton} onClick={onClose}>
-          取消
+          {recordMenuTexts.cancel}
         </button>
         <button
           type="button"
           className={`${styles.confirmButton} ${styles.danger}`}
           onClick={onConfirm}
         >
-          删除
+          {recordMenuTexts.delete}
         </button>
       </div>
     </dialog>

@@ -1,25 +1,23 @@
 import type { ArinkModel } from "../../model/ArinkModel";
 import type { GoodModel } from "../../model/GoodModel";
 import type { SheetField } from "./RecordSheet";
+import { recordMenuTexts } from "./texts";
 
 /** A beverage in full, in the order of its form, each text as stored with the form's unit. */
 export function goodFields(good: GoodModel): readonly SheetField[] {
   return [
-    { label: "日期", value: good.date ?? "" },
-    { label: "名称", value: good.name ?? "" },
-    { label: "净含量", value: `${good.ml ?? ""}ML` },
-    { label: "价格", value: `${good.price ?? ""}元` },
-    { label: "能量", value: `${good.j ?? ""}J` },
+    { label: recordMenuTexts.date, value: good.date ?? "" },
+    { label: recordMenuTexts.name, value: good.name ?? "" },
+    { label: recordMenuTexts.ml, value: recordMenuTexts.mlValue(good.ml ?? "") },
+    { label: recordMenuTexts.price, value: recordMenuTexts.yuanValue(good.price ?? "") },
+    { label: recordMenuTexts.j, value: recordMenuTexts.jValue(good.j ?? "") },
   ];
 }
 
 /** A drink in full. */
 export function arinkFields(arink: ArinkModel): readonly SheetField[] {
   return [
-    { label: "含量", value: `${arink.arink ?? ""}ML` },
-    { label: "日期", value: arink.date ?? "" },
+    { label: recordMenuTexts.arink, value: recordMenuTexts.mlValue(arink.arink ?? "") },
+    { label: recordMenuTexts.date, value: arink.date ?? "" },
   ];
 }
-
-/** What a screen reader adds to a list entry: that it has its own menu. */
-export const HAS_ACTIONS = "有操作：再记一次、修改、删除";

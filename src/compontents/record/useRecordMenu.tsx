@@ -5,11 +5,8 @@ import { appNavigator, type RouteName } from "../../platform/navigator";
 import { RecordChangedError, type RecordPlace } from "../../store/MineStore";
 import { startArgs } from "../addForm/startArgs";
 import { useLatest } from "../main/useLatest";
-import { RECORD_CHANGED } from "./messages";
 import { ConfirmDelete, type RecordAction, RecordSheet, type SheetField } from "./RecordSheet";
-
-export const DELETED = "删除成功";
-export const DELETE_FAILED = "删除失败，请重试";
+import { recordMenuTexts } from "./texts";
 
 export interface RecordMenuOptions<T> {
   /** The sheet's spoken name. */
@@ -93,10 +90,14 @@ export function useRecordMenu<T>(options: RecordMenuOptions<T>): {
     try {
       await latest.current.remove(place);
     } catch (error) {
-      MyToast.showToast(error instanceof RecordChangedError ? RECORD_CHANGED : DELETE_FAILED);
+      MyToast.showToast(
+        error instanceof RecordChangedError
+          ? recordMenuTexts.changed
+          : recordMenuTexts.deleteFailed,
+      );
       return;
     }
-    MyToast.showToast(DELETED);
+    MyToast.showToast(recordMenuTexts.deleted);
   };
 
   let element: ReactNode = null;
