@@ -1,5 +1,18 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { addFormTexts } from "../src/compontents/addForm/texts";
+import { bannerTexts, pickerTexts } from "../src/compontents/homePage/texts";
+import { mainTexts } from "../src/compontents/main/texts";
+import { statsTexts } from "../src/compontents/stats/texts";
+import { aboutTexts } from "../src/pages/AboutPage.texts";
+import { addArinkTexts } from "../src/pages/AddArinkPage.texts";
+import { shellTexts } from "../src/pages/BottomNavigation.texts";
+import { consentTexts } from "../src/pages/ConsentDialog.texts";
+import { homeTexts } from "../src/pages/HomePage.texts";
+import { myTexts } from "../src/pages/MyPage.texts";
+import { recordPageTexts } from "../src/pages/RecordPage.texts";
+import { setTexts } from "../src/pages/SetPage.texts";
 import type { RouteName } from "../src/platform/navigator";
+import { policyTexts } from "../src/router/policy.texts";
 import { dateRow, NOW, saveButton, sheet, TIME_ZONE } from "./addScreens";
 import { axe, keys, openAgreed, openWith, storedList, violations } from "./helpers";
 
@@ -21,41 +34,41 @@ async function settled(page: Page, route: RouteName): Promise<void> {
   await expect(layer).toHaveCSS("transform", "none");
 }
 
-async function openTab(page: Page, name: "首页" | "记录" | "我的"): Promise<void> {
-  await page.getByRole("tab", { name }).tap();
-  await expect(page.getByRole("heading", { name, level: 1 })).toBeVisible();
+const tabTitles = { home: homeTexts.title, record: recordPageTexts.title, my: myTexts.title };
+
+async function openTab(page: Page, tab: keyof typeof tabTitles): Promise<void> {
+  await page.getByRole("tab", { name: shellTexts[tab] }).tap();
+  await expect(page.getByRole("heading", { name: tabTitles[tab], level: 1 })).toBeVisible();
 }
 
 async function openMyRow(page: Page, row: string, route: RouteName): Promise<void> {
-  await openTab(page, "我的");
+  await openTab(page, "my");
   await page.getByRole("button", { name: row, exact: true }).tap();
   await settled(page, route);
 }
 
-async function openPolicy(page: Page, link: "隐私政策" | "用户协议"): Promise<void> {
+async function openPolicy(page: Page, link: "privacy" | "agreement"): Promise<void> {
   await openAgreed(page);
-  await openMyRow(page, "关于我们", "/aboutPage");
-  await page.getByRole("button", { name: link }).tap();
+  await openMyRow(page, myTexts.about, "/aboutPage");
+  await page.getByRole("button", { name: aboutTexts[link] }).tap();
   await settled(page, "/webView");
-  await expect(topScreen(page).locator("iframe")).toHaveJSProperty("title", topTitleOf(link));
+  await expect(topScreen(page).locator("iframe")).toHaveJSProperty("title", policyTexts[link]);
   // The page itself is checked as well: wait until it has loaded into the frame.
   await expect(page.frameLocator("iframe").locator("h1")).toBeVisible();
 }
 
-const topTitleOf = (link: string) => (link === "用户协议" ? "服务协议" : link);
-
 async function openAddDrinkForm(page: Page): Promise<void> {
   await page.clock.setFixedTime(NOW);
   await openAgreed(page);
-  await openTab(page, "记录");
-  await page.getByRole("button", { name: "添加", exact: true }).tap();
+  await openTab(page, "record");
+  await page.getByRole("button", { name: recordPageTexts.add, exact: true }).tap();
   await settled(page, "/addArinkPage");
 }
 
 async function openAddBeverageForm(page: Page): Promise<void> {
   await page.clock.setFixedTime(NOW);
   await openAgreed(page);
-  await page.getByRole("button", { name: "添加", exact: true }).tap();
+  await page.getByRole("button", { name: homeTexts.add, exact: true }).tap();
   await settled(page, "/addGoodPage");
 }
 
@@ -77,58 +90,58 @@ const screens: Screen[] = [
     name: "first tab, empty",
     open: async (page) => {
       await openAgreed(page);
-      await expect(page.getByRole("button", { name: "点我前往添加数据" })).toBeVisible();
+      await expect(page.getByRole("button", { name: mainTexts.emptyPrompt })).toBeVisible();
     },
   },
   {
     name: "first tab, with records",
     open: async (page) => {
       await openAgreed(page, { [keys.goodList]: storedList(goods) });
-      await expect(page.getByRole("list", { name: "饮品" })).toContainText("可乐1");
+      await expect(page.getByRole("list", { name: homeTexts.list })).toContainText("可乐1");
     },
   },
   {
     name: "second tab, empty",
     open: async (page) => {
       await openAgreed(page);
-      await openTab(page, "记录");
-      await expect(page.getByRole("button", { name: "点我前往添加数据" })).toBeVisible();
+      await openTab(page, "record");
+      await expect(page.getByRole("button", { name: mainTexts.emptyPrompt })).toBeVisible();
     },
   },
   {
     name: "second tab, with records",
     open: async (page) => {
       await openAgreed(page, { [keys.arinkList]: storedList(drinks) });
-      await openTab(page, "记录");
-      await expect(page.getByRole("list", { name: "喝水记录" })).toContainText("9时0分");
+      await openTab(page, "record");
+      await expect(page.getByRole("list", { name: recordPageTexts.list })).toContainText("9时0分");
     },
   },
   {
     name: "third tab",
     open: async (page) => {
       await openAgreed(page);
-      await openTab(page, "我的");
+      await openTab(page, "my");
     },
   },
   {
     name: "settings",
     open: async (page) => {
       await openAgreed(page);
-      await openMyRow(page, "设置", "/setPage");
+      await openMyRow(page, myTexts.settings, "/setPage");
     },
   },
   {
     name: "about",
     open: async (page) => {
       await openAgreed(page);
-      await openMyRow(page, "关于我们", "/aboutPage");
+      await openMyRow(page, myTexts.about, "/aboutPage");
     },
   },
   {
     name: "instructions",
     open: async (page) => {
       await openAgreed(page);
-      await openMyRow(page, "使用说明", "/instructionsPage");
+      await openMyRow(page, myTexts.instructions, "/instructionsPage");
     },
   },
   {
@@ -136,8 +149,8 @@ const screens: Screen[] = [
     open: async (page) => {
       await page.clock.setFixedTime(NOW);
       await openAgreed(page, { [keys.arinkList]: storedList(drinks) });
-      await openMyRow(page, "数据统计", "/statsPage");
-      await expect(page.getByRole("figure", { name: "近7天每日喝水量" })).toBeVisible();
+      await openMyRow(page, statsTexts.myRow, "/statsPage");
+      await expect(page.getByRole("figure", { name: statsTexts.waterChart(7) })).toBeVisible();
     },
   },
   {
@@ -145,17 +158,17 @@ const screens: Screen[] = [
     open: async (page) => {
       await page.clock.setFixedTime(NOW);
       await openAgreed(page, { [keys.goodList]: storedList(goods) });
-      await openMyRow(page, "数据统计", "/statsPage");
-      await page.getByRole("tab", { name: "饮品" }).tap();
-      await expect(page.getByRole("figure", { name: "近6个月每月花费" })).toBeVisible();
+      await openMyRow(page, statsTexts.myRow, "/statsPage");
+      await page.getByRole("tab", { name: statsTexts.beverages }).tap();
+      await expect(page.getByRole("figure", { name: statsTexts.spendingChart })).toBeVisible();
     },
   },
   {
     name: "statistics, empty",
     open: async (page) => {
       await openAgreed(page);
-      await openMyRow(page, "数据统计", "/statsPage");
-      await expect(page.getByRole("button", { name: "去记录" })).toBeVisible();
+      await openMyRow(page, statsTexts.myRow, "/statsPage");
+      await expect(page.getByRole("button", { name: statsTexts.goRecord })).toBeVisible();
     },
   },
   {
@@ -163,13 +176,13 @@ const screens: Screen[] = [
     open: async (page) => {
       await page.clock.setFixedTime(NOW);
       await openAgreed(page, { [keys.arinkList]: storedList(drinks) });
-      await openMyRow(page, "数据统计", "/statsPage");
-      await page.getByRole("button", { name: "修改目标" }).tap();
-      await expect(page.getByRole("dialog", { name: "每日喝水目标" })).toBeVisible();
+      await openMyRow(page, statsTexts.myRow, "/statsPage");
+      await page.getByRole("button", { name: statsTexts.changeGoal }).tap();
+      await expect(page.getByRole("dialog", { name: statsTexts.goalDialogTitle })).toBeVisible();
     },
   },
-  { name: "web page, privacy policy", open: (page) => openPolicy(page, "隐私政策") },
-  { name: "web page, service agreement", open: (page) => openPolicy(page, "用户协议") },
+  { name: "web page, privacy policy", open: (page) => openPolicy(page, "privacy") },
+  { name: "web page, service agreement", open: (page) => openPolicy(page, "agreement") },
   { name: "add-drink", open: openAddDrinkForm },
   { name: "add-beverage", open: openAddBeverageForm },
   {
@@ -190,7 +203,7 @@ const screens: Screen[] = [
     name: "consent dialog",
     open: async (page) => {
       await openWith(page);
-      const dialog = page.getByRole("dialog", { name: "服务协议和隐私政策" });
+      const dialog = page.getByRole("dialog", { name: consentTexts.title });
       await expect(dialog).toBeVisible();
     },
   },
@@ -198,18 +211,18 @@ const screens: Screen[] = [
     name: "toast",
     open: async (page) => {
       await openAgreed(page);
-      await openTab(page, "记录");
-      await page.getByRole("button", { name: "添加", exact: true }).tap();
+      await openTab(page, "record");
+      await page.getByRole("button", { name: recordPageTexts.add, exact: true }).tap();
       await settled(page, "/addArinkPage");
       await saveButton(page).tap();
-      await expect(page.getByRole("status")).toHaveText("请选择日期");
+      await expect(page.getByRole("status")).toHaveText(addArinkTexts.noDate);
     },
     // The toast goes after a second; a check that missed it is made again.
     shows: {
       html: 'role="status"',
       again: async (page) => {
         await saveButton(page).tap();
-        await expect(page.getByRole("status")).toHaveText("请选择日期");
+        await expect(page.getByRole("status")).toHaveText(addArinkTexts.noDate);
       },
     },
   },
@@ -280,28 +293,33 @@ test.describe("keyboard", () => {
     page,
   }) => {
     await openAgreed(page);
-    await expect(page.getByRole("button", { name: "点我前往添加数据" })).toBeVisible();
+    await expect(page.getByRole("button", { name: mainTexts.emptyPrompt })).toBeVisible();
 
-    await tabTo(page, "button 添加");
+    await tabTo(page, `button ${homeTexts.add}`);
     expect(await ring(page)).toBe("solid 2px");
-    await tabTo(page, "section 横幅");
+    await tabTo(page, `section ${bannerTexts.label}`);
     expect(await ring(page, "[class*=viewport]")).toBe("solid 2px");
-    await tabTo(page, "button 点我前往添加数据");
+    await tabTo(page, `button ${mainTexts.emptyPrompt}`);
     expect(await ring(page)).toBe("solid 2px");
     // The bar is one stop: the tab shown.
-    await tabTo(page, "tab 首页");
+    await tabTo(page, `tab ${shellTexts.home}`);
     expect(await ring(page)).toBe("solid 2px");
-    await tabTo(page, "button 点我前往添加数据", "Shift+Tab");
-    await tabTo(page, "tab 首页");
+    await tabTo(page, `button ${mainTexts.emptyPrompt}`, "Shift+Tab");
+    await tabTo(page, `tab ${shellTexts.home}`);
 
-    await tabTo(page, "tab 记录", "ArrowRight");
-    await expect(page.getByRole("tab", { name: "记录" })).toHaveAttribute("aria-selected", "true");
-    await expect(page.getByRole("heading", { name: "记录", level: 1 })).toBeVisible();
-    await tabTo(page, "tab 我的", "End");
-    await tabTo(page, "tab 首页", "ArrowRight");
-    await tabTo(page, "tab 我的", "ArrowLeft");
-    await tabTo(page, "tab 首页", "Home");
-    await expect(page.getByRole("heading", { name: "首页", level: 1 })).toBeVisible();
+    await tabTo(page, `tab ${shellTexts.record}`, "ArrowRight");
+    await expect(page.getByRole("tab", { name: shellTexts.record })).toHaveAttribute(
+      "aria-selected",
+      "true",
+    );
+    await expect(
+      page.getByRole("heading", { name: recordPageTexts.title, level: 1 }),
+    ).toBeVisible();
+    await tabTo(page, `tab ${shellTexts.my}`, "End");
+    await tabTo(page, `tab ${shellTexts.home}`, "ArrowRight");
+    await tabTo(page, `tab ${shellTexts.my}`, "ArrowLeft");
+    await tabTo(page, `tab ${shellTexts.home}`, "Home");
+    await expect(page.getByRole("heading", { name: homeTexts.title, level: 1 })).toBeVisible();
   });
 
   test("the keyboard opens the add-drink form, walks it in order, picks a date and saves", async ({
@@ -309,27 +327,27 @@ test.describe("keyboard", () => {
   }) => {
     await page.clock.setFixedTime(NOW);
     await openAgreed(page);
-    await expect(page.getByRole("button", { name: "点我前往添加数据" })).toBeVisible();
+    await expect(page.getByRole("button", { name: mainTexts.emptyPrompt })).toBeVisible();
     for (let n = 0; n < 4; n++) await page.keyboard.press("Tab");
-    await tabTo(page, "tab 记录", "ArrowRight");
-    await expect(page.getByRole("button", { name: "点我前往添加数据" })).toBeVisible();
-    await tabTo(page, "button 点我前往添加数据", "Shift+Tab");
-    await tabTo(page, "button 添加", "Shift+Tab");
+    await tabTo(page, `tab ${shellTexts.record}`, "ArrowRight");
+    await expect(page.getByRole("button", { name: mainTexts.emptyPrompt })).toBeVisible();
+    await tabTo(page, `button ${mainTexts.emptyPrompt}`, "Shift+Tab");
+    await tabTo(page, `button ${recordPageTexts.add}`, "Shift+Tab");
 
     await page.keyboard.press("Enter");
     await settled(page, "/addArinkPage");
     // The new screen takes the focus on its title; the back control comes before it.
-    await expect.poll(() => focused(page)).toBe("h1 添加");
-    await tabTo(page, "button 返回", "Shift+Tab");
+    await expect.poll(() => focused(page)).toBe(`h1 ${addFormTexts.addTitle}`);
+    await tabTo(page, `button ${mainTexts.back}`, "Shift+Tab");
     expect(await ring(page)).toBe("solid 2px");
-    await tabTo(page, "input 含量：");
+    await tabTo(page, `input ${addFormTexts.rowLabel(addArinkTexts.arink)}`);
     // The field's ring is the line under its row.
     await expect(page.locator("input:focus").locator("xpath=..")).not.toHaveCSS(
       "box-shadow",
       "none",
     );
     await page.keyboard.type("250");
-    await tabTo(page, "button 日期：请选择");
+    await tabTo(page, `button ${addFormTexts.dateRow(addFormTexts.noDate)}`);
     expect(await ring(page)).toBe("solid 2px");
 
     // The sheet holds the focus: Tab goes round its wheels and buttons only.
@@ -341,62 +359,64 @@ test.describe("keyboard", () => {
       "spinbutton 日",
       "spinbutton 时",
       "spinbutton 分",
-      "button 取消",
-      "button 确定",
+      `button ${pickerTexts.cancel}`,
+      `button ${pickerTexts.confirm}`,
       "spinbutton 年",
       "spinbutton 月",
     ]);
     await tabTo(page, "spinbutton 年", "Shift+Tab");
-    await tabTo(page, "button 确定", "Shift+Tab");
+    await tabTo(page, `button ${pickerTexts.confirm}`, "Shift+Tab");
     expect(await ring(page)).toBe("solid 2px");
     await page.keyboard.press("Enter");
     await expect(sheet(page)).toBeHidden();
-    await expect.poll(() => focused(page)).toBe("button 日期：2024年3月5日9时7分");
+    await expect
+      .poll(() => focused(page))
+      .toBe(`button ${addFormTexts.dateRow("2024年3月5日9时7分")}`);
 
-    await tabTo(page, "button 保存");
+    await tabTo(page, `button ${addFormTexts.save}`);
     expect(await ring(page)).toBe("solid 2px");
     await page.keyboard.press("Enter");
-    await expect(page.getByRole("status")).toHaveText("添加成功");
+    await expect(page.getByRole("status")).toHaveText(addFormTexts.saved);
     await expect(page.locator('[data-route="/addArinkPage"]')).toHaveCount(0);
     // Back on the log, the focus is where it was before the form opened.
-    await expect.poll(() => focused(page)).toBe("button 添加");
-    await expect(page.getByRole("list", { name: "喝水记录" })).toContainText("250ML");
+    await expect.poll(() => focused(page)).toBe(`button ${recordPageTexts.add}`);
+    await expect(page.getByRole("list", { name: recordPageTexts.list })).toContainText("250ML");
   });
 
   test("the consent dialog holds the focus while it is open", async ({ page }) => {
     await openWith(page);
-    const dialog = page.getByRole("dialog", { name: "服务协议和隐私政策" });
+    const dialog = page.getByRole("dialog", { name: consentTexts.title });
     await expect(dialog).toBeVisible();
     expect(await tabStops(page, 6)).toEqual([
-      "a 《服务协议》",
-      "a 《隐私政策》",
-      "button 暂不使用",
-      "button 同意",
-      "a 《服务协议》",
-      "a 《隐私政策》",
+      `a ${consentTexts.agreement}`,
+      `a ${consentTexts.privacy}`,
+      `button ${consentTexts.decline}`,
+      `button ${consentTexts.agree}`,
+      `a ${consentTexts.agreement}`,
+      `a ${consentTexts.privacy}`,
     ]);
     expect(await ring(page)).toBe("solid 2px");
-    await tabTo(page, "a 《服务协议》", "Shift+Tab");
-    await tabTo(page, "button 同意", "Shift+Tab");
+    await tabTo(page, `a ${consentTexts.agreement}`, "Shift+Tab");
+    await tabTo(page, `button ${consentTexts.agree}`, "Shift+Tab");
 
     // A policy page opened from the dialog hands the focus back to its link on return.
-    await tabTo(page, "a 《服务协议》");
+    await tabTo(page, `a ${consentTexts.agreement}`);
     await page.keyboard.press("Enter");
     await settled(page, "/webView");
-    await tabTo(page, "button 返回", "Shift+Tab");
+    await tabTo(page, `button ${mainTexts.back}`, "Shift+Tab");
     await page.keyboard.press("Enter");
     await expect(page.locator('[data-route="/webView"]')).toHaveCount(0);
     await expect(dialog).toBeVisible();
-    await expect.poll(() => focused(page)).toBe("a 《服务协议》");
+    await expect.poll(() => focused(page)).toBe(`a ${consentTexts.agreement}`);
   });
 
   test("under a pushed screen, the screens below are out of reach and out of sight", async ({
     page,
   }) => {
     await openAgreed(page);
-    await openMyRow(page, "设置", "/setPage");
+    await openMyRow(page, myTexts.settings, "/setPage");
     // One title, no tab bar: what a screen reader is given is the top screen alone.
-    await expect(page.getByRole("heading", { level: 1 })).toHaveText(["设置"]);
+    await expect(page.getByRole("heading", { level: 1 })).toHaveText([setTexts.title]);
     await expect(page.getByRole("tab")).toHaveCount(0);
     await expect(page.getByRole("main")).toHaveCount(1);
     const seen = new Set<string>();
@@ -405,10 +425,10 @@ test.describe("keyboard", () => {
       seen.add(await focused(page));
     }
     expect([...seen].filter((name) => name !== "")).toEqual([
-      "button 清除缓存",
-      "button 导出数据",
-      "button 导入数据",
-      "button 返回",
+      `button ${setTexts.clear}`,
+      `button ${setTexts.exportData}`,
+      `button ${setTexts.importData}`,
+      `button ${mainTexts.back}`,
     ]);
   });
 });
@@ -446,43 +466,43 @@ test("every control takes a finger: at least 44 px each way", async ({ page }) =
   await page.clock.setFixedTime(NOW);
   await openAgreed(page);
   const top = () => topScreen(page);
-  await expect(page.getByRole("button", { name: "点我前往添加数据" })).toBeVisible();
+  await expect(page.getByRole("button", { name: mainTexts.emptyPrompt })).toBeVisible();
   await expectFingerSized([
-    page.getByRole("button", { name: "添加", exact: true }),
+    page.getByRole("button", { name: homeTexts.add, exact: true }),
     ...(await page.getByRole("tab").all()),
   ]);
 
-  await openTab(page, "我的");
-  const rows = ["设置", "关于我们", "使用说明"].map((row) =>
+  await openTab(page, "my");
+  const rows = [myTexts.settings, myTexts.about, myTexts.instructions].map((row) =>
     page.getByRole("button", { name: row, exact: true }),
   );
   await expectFingerSized(rows);
   // The rows keep their drawn size; only the area around them takes the tap.
   for (const row of rows) expect((await row.boundingBox())?.height).toBeLessThan(44);
 
-  await openMyRow(page, "设置", "/setPage");
+  await openMyRow(page, myTexts.settings, "/setPage");
   await expectFingerSized([
-    top().getByRole("button", { name: "返回" }),
-    page.getByRole("button", { name: "清除缓存" }),
-    page.getByRole("button", { name: "导出数据" }),
-    page.getByRole("button", { name: "导入数据" }),
+    top().getByRole("button", { name: mainTexts.back }),
+    page.getByRole("button", { name: setTexts.clear }),
+    page.getByRole("button", { name: setTexts.exportData }),
+    page.getByRole("button", { name: setTexts.importData }),
   ]);
   await page.goBack();
-  await page.getByRole("button", { name: "关于我们", exact: true }).tap();
+  await page.getByRole("button", { name: myTexts.about, exact: true }).tap();
   await settled(page, "/aboutPage");
   await expectFingerSized([
-    page.getByRole("button", { name: "隐私政策" }),
-    page.getByRole("button", { name: "用户协议" }),
+    page.getByRole("button", { name: aboutTexts.privacy }),
+    page.getByRole("button", { name: aboutTexts.agreement }),
   ]);
   await page.goBack();
 
-  await openTab(page, "记录");
-  await page.getByRole("button", { name: "添加", exact: true }).tap();
+  await openTab(page, "record");
+  await page.getByRole("button", { name: recordPageTexts.add, exact: true }).tap();
   await settled(page, "/addArinkPage");
   await expectFingerSized([dateRow(page), saveButton(page), page.getByRole("textbox")]);
   await openPicker(page);
   await expectFingerSized([
-    sheet(page).getByRole("button", { name: "取消" }),
-    sheet(page).getByRole("button", { name: "确定" }),
+    sheet(page).getByRole("button", { name: pickerTexts.cancel }),
+    sheet(page).getByRole("button", { name: pickerTexts.confirm }),
   ]);
 });

@@ -1,4 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
+import { addFormTexts } from "../src/compontents/addForm/texts";
+import { addGoodTexts } from "../src/pages/AddGoodPage.texts";
+import { homeTexts } from "../src/pages/HomePage.texts";
 import {
   breakStorage,
   dateRow,
@@ -19,28 +22,28 @@ test.use({ timezoneId: TIME_ZONE });
 const COLA = ['{"date":"2024年3月5日","name":"可乐","ml":"330","price":"3.5","j":"180"}'];
 
 async function fillCola(page: Page): Promise<void> {
-  await textField(page, "名称").fill("可乐");
-  await textField(page, "净含量").fill("330");
-  await textField(page, "价格").fill("3.5");
-  await textField(page, "能量").fill("180");
+  await textField(page, addGoodTexts.name).fill("可乐");
+  await textField(page, addGoodTexts.ml).fill("330");
+  await textField(page, addGoodTexts.price).fill("3.5");
+  await textField(page, addGoodTexts.j).fill("180");
 }
 
 test("shows the rows in order with their labels, hints and units", async ({ page }) => {
   await openAddBeverage(page);
-  await expect(page.getByRole("heading", { name: "添加" })).toBeVisible();
-  await expect(dateRow(page)).toHaveAccessibleName("日期：请选择");
+  await expect(page.getByRole("heading", { name: addFormTexts.addTitle })).toBeVisible();
+  await expect(dateRow(page)).toHaveAccessibleName(addFormTexts.dateRow(addFormTexts.noDate));
   const fields = page.getByRole("textbox");
   await expect(fields).toHaveCount(4);
   const rows = [
-    ["名称", "text", ""],
-    ["净含量", "decimal", "ML"],
-    ["价格", "decimal", "元"],
-    ["能量", "decimal", "J"],
+    [addGoodTexts.name, "text", ""],
+    [addGoodTexts.ml, "decimal", addGoodTexts.mlUnit],
+    [addGoodTexts.price, "decimal", addGoodTexts.priceUnit],
+    [addGoodTexts.j, "decimal", addGoodTexts.jUnit],
   ] as const;
   for (const [i, [word, mode, unit]] of rows.entries()) {
     const field = fields.nth(i);
-    await expect(field).toHaveAccessibleName(`${word}：`);
-    await expect(field).toHaveAttribute("placeholder", `请输入${word}`);
+    await expect(field).toHaveAccessibleName(addFormTexts.rowLabel(word));
+    await expect(field).toHaveAttribute("placeholder", addFormTexts.hint(word));
     await expect(field).toHaveAttribute("inputmode", mode);
     await expect(field).toHaveAccessibleDescription(unit);
   }
@@ -55,15 +58,16 @@ test("checks date, name, net content, price and energy in that order", async ({ 
   await fillCola(page);
   // Everything typed but no date: the date comes first.
   await saveButton(page).tap();
-  await expect(toast(page)).toHaveText("请选择日期");
-  for (const word of ["名称", "净含量", "价格", "能量"]) await textField(page, word).fill("");
+  await expect(toast(page)).toHaveText(addGoodTexts.noDate);
+  for (const word of [addGoodTexts.name, addGoodTexts.ml, addGoodTexts.price, addGoodTexts.j])
+    await textField(page, word).fill("");
 
   await pickNow(page);
   const steps = [
-    ["名称", "可乐", "请输入名称"],
-    ["净含量", "330", "请输入净含量"],
-    ["价格", "3.5", "请输入价格"],
-    ["能量", "180", "请输入能量"],
+    [addGoodTexts.name, "可乐", addGoodTexts.noName],
+    [addGoodTexts.ml, "330", addGoodTexts.noMl],
+    [addGoodTexts.price, "3.5", addGoodTexts.noPrice],
+    [addGoodTexts.j, "180", addGoodTexts.noJ],
   ] as const;
   for (const [word, value, message] of steps) {
     await saveButton(page).tap();
@@ -72,18 +76,18 @@ test("checks date, name, net content, price and energy in that order", async ({ 
   }
   expect(await stored(page, "goodList")).toBeNull();
   await saveButton(page).tap();
-  await expect(toast(page)).toHaveText("添加成功");
-  await expect(page.getByRole("heading", { name: "首页" })).toBeVisible();
+  await expect(toast(page)).toHaveText(addFormTexts.saved);
+  await expect(page.getByRole("heading", { name: homeTexts.title })).toBeVisible();
 });
 
 test("a save shows a card in the beverage list and stores the record", async ({ page }) => {
   await openAddBeverage(page);
   await pickNow(page);
-  await expect(dateRow(page)).toHaveAccessibleName("日期：2024年3月5日");
+  await expect(dateRow(page)).toHaveAccessibleName(addFormTexts.dateRow("2024年3月5日"));
   await fillCola(page);
   await saveButton(page).tap();
-  await expect(toast(page)).toHaveText("添加成功");
-  const cards = page.getByRole("list", { name: "饮品" }).getByRole("listitem");
+  await expect(toast(page)).toHaveText(addFormTexts.saved);
+  const cards = page.getByRole("list", { name: homeTexts.list }).getByRole("listitem");
   await expect(cards).toHaveCount(1);
   await expect(cards.first()).toContainText("2024年3月5日");
   await expect(cards.first()).toContainText("可乐");
@@ -92,22 +96,22 @@ test("a save shows a card in the beverage list and stores the record", async ({ 
   await expect(cards.first()).toContainText("净含量：330ML");
   expect(await storedTexts(page, "goodList")).toEqual(COLA);
 
-  await page.getByRole("button", { name: "添加", exact: true }).tap();
-  for (const word of ["名称", "净含量", "价格", "能量"]) {
+  await page.getByRole("button", { name: homeTexts.add, exact: true }).tap();
+  for (const word of [addGoodTexts.name, addGoodTexts.ml, addGoodTexts.price, addGoodTexts.j]) {
     await expect(textField(page, word)).toHaveValue("");
   }
-  await expect(dateRow(page)).toHaveAccessibleName("日期：请选择");
+  await expect(dateRow(page)).toHaveAccessibleName(addFormTexts.dateRow(addFormTexts.noDate));
 });
 
 test("a name of blanks and numbers as typed are stored unchanged", async ({ page }) => {
   await openAddBeverage(page);
   await pickNow(page);
-  await textField(page, "名称").fill("   ");
-  await textField(page, "净含量").fill("007");
-  await textField(page, "价格").fill("1.");
-  await textField(page, "能量").fill(".5");
+  await textField(page, addGoodTexts.name).fill("   ");
+  await textField(page, addGoodTexts.ml).fill("007");
+  await textField(page, addGoodTexts.price).fill("1.");
+  await textField(page, addGoodTexts.j).fill(".5");
   await saveButton(page).tap();
-  await expect(toast(page)).toHaveText("添加成功");
+  await expect(toast(page)).toHaveText(addFormTexts.saved);
   expect(await storedTexts(page, "goodList")).toEqual([
     JSON.stringify({ date: "2024年3月5日", name: "   ", ml: "007", price: "1.", j: ".5" }),
   ]);
@@ -121,25 +125,27 @@ test("a failed write keeps the screen and what was typed; a double tap stores on
   await fillCola(page);
   const restore = await breakStorage(page);
   await saveButton(page).tap();
-  await expect(toast(page)).toHaveText("保存失败，请重试");
-  await expect(textField(page, "名称")).toHaveValue("可乐");
-  await expect(textField(page, "能量")).toHaveValue("180");
-  await expect(dateRow(page)).toHaveAccessibleName("日期：2024年3月5日");
+  await expect(toast(page)).toHaveText(addFormTexts.saveFailed);
+  await expect(textField(page, addGoodTexts.name)).toHaveValue("可乐");
+  await expect(textField(page, addGoodTexts.j)).toHaveValue("180");
+  await expect(dateRow(page)).toHaveAccessibleName(addFormTexts.dateRow("2024年3月5日"));
   expect(await stored(page, "goodList")).toBeNull();
 
   await restore();
   await doubleTapSave(page);
-  await expect(page.getByRole("heading", { name: "首页" })).toBeVisible();
-  await expect(page.getByRole("list", { name: "饮品" }).getByRole("listitem")).toHaveCount(1);
+  await expect(page.getByRole("heading", { name: homeTexts.title })).toBeVisible();
+  await expect(page.getByRole("list", { name: homeTexts.list }).getByRole("listitem")).toHaveCount(
+    1,
+  );
   expect(await storedTexts(page, "goodList")).toEqual(COLA);
 });
 
 test("number fields keep digits and points, at most ten", async ({ page }) => {
   await openAddBeverage(page);
-  const price = textField(page, "价格");
+  const price = textField(page, addGoodTexts.price);
   await paste(page, price, "3,5");
   await expect(price).toHaveValue("35");
-  const ml = textField(page, "净含量");
+  const ml = textField(page, addGoodTexts.ml);
   await ml.tap();
   await page.keyboard.type("abc");
   await expect(ml).toHaveValue("");
@@ -152,7 +158,7 @@ const FAMILY = "👨‍👩‍👧‍👦";
 
 test("the name takes any 20 characters as a person counts them", async ({ page }) => {
   await openAddBeverage(page);
-  const name = textField(page, "名称");
+  const name = textField(page, addGoodTexts.name);
   await name.tap();
   await page.keyboard.insertText("Cola 可乐!");
   await expect(name).toHaveValue("Cola 可乐!");
@@ -176,7 +182,7 @@ test("the name takes any 20 characters as a person counts them", async ({ page }
 
 test("an input method's composition is left whole until it is committed", async ({ page }) => {
   await openAddBeverage(page);
-  const name = textField(page, "名称");
+  const name = textField(page, addGoodTexts.name);
   const nineteen = TWENTY.slice(0, 19);
   await name.fill(nineteen);
   const cdp = await page.context().newCDPSession(page);

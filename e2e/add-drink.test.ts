@@ -1,4 +1,8 @@
 import { expect, test } from "@playwright/test";
+import { addFormTexts } from "../src/compontents/addForm/texts";
+import { mainTexts } from "../src/compontents/main/texts";
+import { addArinkTexts } from "../src/pages/AddArinkPage.texts";
+import { recordPageTexts } from "../src/pages/RecordPage.texts";
 import {
   amountField,
   breakStorage,
@@ -44,28 +48,28 @@ test("a save kept waiting by another open copy says so, then stores the drink on
   await saveButton(page).tap({ force: true });
   expect(await stored(page, "arinkList")).toBeNull();
   await page.evaluate(() => (window as { releaseLock?: () => void }).releaseLock?.());
-  await expect(toast(page)).toHaveText("添加成功");
-  await expect(page.getByRole("heading", { name: "记录" })).toBeVisible();
+  await expect(toast(page)).toHaveText(addFormTexts.saved);
+  await expect(page.getByRole("heading", { name: recordPageTexts.title })).toBeVisible();
   expect(await storedTexts(page, "arinkList")).toEqual(ONE_DRINK);
 });
 
 test("checks the date, then the amount, one toast each", async ({ page }) => {
   await openAddDrink(page);
-  await expect(dateRow(page)).toHaveAccessibleName("日期：请选择");
+  await expect(dateRow(page)).toHaveAccessibleName(addFormTexts.dateRow(addFormTexts.noDate));
   await saveButton(page).tap();
-  await expect(toast(page)).toHaveText("请选择日期");
+  await expect(toast(page)).toHaveText(addArinkTexts.noDate);
 
   // An amount alone is not enough: the date is checked first.
   await amountField(page).fill("250");
   await saveButton(page).tap();
-  await expect(toast(page)).toHaveText("请选择日期");
+  await expect(toast(page)).toHaveText(addArinkTexts.noDate);
 
   await amountField(page).fill("");
   await pickNow(page);
   await saveButton(page).tap();
-  await expect(toast(page)).toHaveText("请输入净含量");
+  await expect(toast(page)).toHaveText(addArinkTexts.noArink);
   expect(await stored(page, "arinkList")).toBeNull();
-  await expect(page.getByRole("heading", { name: "添加" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: addFormTexts.addTitle })).toBeVisible();
 });
 
 test("a save lands in the water log and in storage, and the next form is empty", async ({
@@ -73,27 +77,29 @@ test("a save lands in the water log and in storage, and the next form is empty",
 }) => {
   await openAddDrink(page);
   const amount = amountField(page);
-  await expect(amount).toHaveAttribute("placeholder", "请输入含量");
+  await expect(amount).toHaveAttribute("placeholder", addFormTexts.hint(addArinkTexts.arink));
   await expect(amount).toHaveAttribute("inputmode", "decimal");
   await amount.tap();
   await page.keyboard.type("250");
   await pickNow(page);
-  await expect(dateRow(page)).toHaveAccessibleName("日期：2024年3月5日9时7分");
+  await expect(dateRow(page)).toHaveAccessibleName(addFormTexts.dateRow("2024年3月5日9时7分"));
   await saveButton(page).tap();
-  await expect(toast(page)).toHaveText("添加成功");
+  await expect(toast(page)).toHaveText(addFormTexts.saved);
 
-  await expect(page.getByRole("heading", { name: "记录" })).toBeVisible();
-  const rows = page.getByRole("list", { name: "喝水记录" }).getByRole("listitem");
+  await expect(page.getByRole("heading", { name: recordPageTexts.title })).toBeVisible();
+  const rows = page.getByRole("list", { name: recordPageTexts.list }).getByRole("listitem");
   await expect(rows).toHaveCount(1);
   await expect(rows.first().locator("span")).toHaveText(["2024年3月5日9时7分", "250ML"]);
   await expect(page.getByText("250.0", { exact: true })).toBeVisible();
-  const count = page.locator("p", { hasText: "喝水次数" }).locator("xpath=following-sibling::p");
+  const count = page
+    .locator("p", { hasText: recordPageTexts.countLabel })
+    .locator("xpath=following-sibling::p");
   await expect(count).toHaveText("1");
   expect(await storedTexts(page, "arinkList")).toEqual(ONE_DRINK);
 
-  await page.getByRole("button", { name: "添加", exact: true }).tap();
+  await page.getByRole("button", { name: recordPageTexts.add, exact: true }).tap();
   await expect(amountField(page)).toHaveValue("");
-  await expect(dateRow(page)).toHaveAccessibleName("日期：请选择");
+  await expect(dateRow(page)).toHaveAccessibleName(addFormTexts.dateRow(addFormTexts.noDate));
 });
 
 test("a new drink is added after the ones stored, amounts exactly as typed", async ({ page }) => {
@@ -112,9 +118,9 @@ test("going back stores nothing", async ({ page }) => {
   await openAddDrink(page);
   await amountField(page).fill("250");
   await pickNow(page);
-  await page.getByRole("button", { name: "返回" }).tap();
-  await expect(page.getByRole("heading", { name: "记录" })).toBeVisible();
-  await expect(page.getByText("点我前往添加数据")).toBeVisible();
+  await page.getByRole("button", { name: mainTexts.back }).tap();
+  await expect(page.getByRole("heading", { name: recordPageTexts.title })).toBeVisible();
+  await expect(page.getByText(mainTexts.emptyPrompt)).toBeVisible();
   expect(await stored(page, "arinkList")).toBeNull();
 });
 
@@ -124,16 +130,16 @@ test("a failed write says so and keeps the form as typed", async ({ page }) => {
   await pickNow(page);
   const restore = await breakStorage(page);
   await saveButton(page).tap();
-  await expect(toast(page)).toHaveText("保存失败，请重试");
-  await expect(page.getByRole("heading", { name: "添加" })).toBeVisible();
+  await expect(toast(page)).toHaveText(addFormTexts.saveFailed);
+  await expect(page.getByRole("heading", { name: addFormTexts.addTitle })).toBeVisible();
   await expect(amountField(page)).toHaveValue("250");
-  await expect(dateRow(page)).toHaveAccessibleName("日期：2024年3月5日9时7分");
+  await expect(dateRow(page)).toHaveAccessibleName(addFormTexts.dateRow("2024年3月5日9时7分"));
   expect(await stored(page, "arinkList")).toBeNull();
 
   // Once storage works again the same tap saves exactly one record.
   await restore();
   await saveButton(page).tap();
-  await expect(toast(page)).toHaveText("添加成功");
+  await expect(toast(page)).toHaveText(addFormTexts.saved);
   await expect(page.getByText("250ML", { exact: true })).toHaveCount(1);
   expect(await storedTexts(page, "arinkList")).toEqual(ONE_DRINK);
 });
@@ -143,7 +149,7 @@ test("a double tap on save stores one record", async ({ page }) => {
   await amountField(page).fill("250");
   await pickNow(page);
   await doubleTapSave(page);
-  await expect(page.getByRole("heading", { name: "记录" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: recordPageTexts.title })).toBeVisible();
   await expect(page.getByText("250ML", { exact: true })).toHaveCount(1);
   expect(await storedTexts(page, "arinkList")).toEqual(ONE_DRINK);
 });

@@ -1,4 +1,11 @@
 import { expect, type Locator, type Page } from "@playwright/test";
+import { addFormTexts } from "../src/compontents/addForm/texts";
+import { pickerTexts } from "../src/compontents/homePage/texts";
+import { addArinkTexts } from "../src/pages/AddArinkPage.texts";
+import { addGoodTexts } from "../src/pages/AddGoodPage.texts";
+import { shellTexts } from "../src/pages/BottomNavigation.texts";
+import { homeTexts } from "../src/pages/HomePage.texts";
+import { recordPageTexts } from "../src/pages/RecordPage.texts";
 import { keys, openAgreed } from "./helpers";
 
 /** 5 March 2024, 09:07:30 in Beijing: the tests run in that time zone. */
@@ -9,8 +16,8 @@ export const TIME_ZONE = "Asia/Shanghai";
 export async function openAddDrink(page: Page, entries: Record<string, string> = {}) {
   await page.clock.setFixedTime(NOW);
   await openAgreed(page, entries);
-  await page.getByRole("tab", { name: "记录" }).tap();
-  await page.getByRole("button", { name: "添加", exact: true }).tap();
+  await page.getByRole("tab", { name: shellTexts.record }).tap();
+  await page.getByRole("button", { name: recordPageTexts.add, exact: true }).tap();
   await expect(amountField(page)).toBeVisible();
 }
 
@@ -18,16 +25,18 @@ export async function openAddDrink(page: Page, entries: Record<string, string> =
 export async function openAddBeverage(page: Page, entries: Record<string, string> = {}) {
   await page.clock.setFixedTime(NOW);
   await openAgreed(page, entries);
-  await page.getByRole("button", { name: "添加", exact: true }).tap();
-  await expect(textField(page, "名称")).toBeVisible();
+  await page.getByRole("button", { name: homeTexts.add, exact: true }).tap();
+  await expect(textField(page, addGoodTexts.name)).toBeVisible();
 }
 
 /** An input row's field, found by its label as a person (or a screen reader) finds it. */
 export const textField = (page: Page, word: string): Locator =>
-  page.getByRole("textbox", { name: `${word}：`, exact: true });
-export const amountField = (page: Page): Locator => textField(page, "含量");
-export const dateRow = (page: Page): Locator => page.getByRole("button", { name: /^日期：/ });
-export const saveButton = (page: Page): Locator => page.getByRole("button", { name: "保存" });
+  page.getByRole("textbox", { name: addFormTexts.rowLabel(word), exact: true });
+export const amountField = (page: Page): Locator => textField(page, addArinkTexts.arink);
+export const dateRow = (page: Page): Locator =>
+  page.getByRole("button", { name: new RegExp(`^${addFormTexts.dateLabel}`) });
+export const saveButton = (page: Page): Locator =>
+  page.getByRole("button", { name: addFormTexts.save });
 export const toast = (page: Page): Locator => page.getByRole("status");
 export const sheet = (page: Page): Locator => page.getByRole("dialog");
 export const wheel = (page: Page, name: "年" | "月" | "日" | "时" | "分"): Locator =>
@@ -37,7 +46,7 @@ export const wheel = (page: Page, name: "年" | "月" | "日" | "时" | "分"): 
 export async function pickNow(page: Page): Promise<void> {
   await dateRow(page).tap();
   await expect(sheet(page)).toBeVisible();
-  await sheet(page).getByRole("button", { name: "确定" }).tap();
+  await sheet(page).getByRole("button", { name: pickerTexts.confirm }).tap();
   await expect(sheet(page)).toBeHidden();
 }
 

@@ -1,6 +1,10 @@
 import { readFile } from "node:fs/promises";
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
+import { shellTexts } from "../src/pages/BottomNavigation.texts";
+import { homeTexts } from "../src/pages/HomePage.texts";
+import { myTexts } from "../src/pages/MyPage.texts";
+import { setTexts } from "../src/pages/SetPage.texts";
 import { breakStorage, NOW, stored, storedTexts, TIME_ZONE, toast } from "./addScreens";
 import { keys, openAgreed } from "./helpers";
 
@@ -29,9 +33,9 @@ async function watchPolicy(page: Page): Promise<() => Promise<string[]>> {
 async function openSettings(page: Page, entries: Record<string, string>): Promise<void> {
   await page.clock.setFixedTime(NOW);
   await openAgreed(page, entries);
-  await page.getByRole("tab", { name: "我的" }).tap();
-  await page.getByRole("button", { name: "设置", exact: true }).tap();
-  await expect(page.getByRole("heading", { name: "设置" })).toBeVisible();
+  await page.getByRole("tab", { name: shellTexts.my }).tap();
+  await page.getByRole("button", { name: myTexts.settings, exact: true }).tap();
+  await expect(page.getByRole("heading", { name: setTexts.title })).toBeVisible();
 }
 
 const row = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
@@ -39,7 +43,7 @@ const row = (page: Page, name: string) => page.getByRole("button", { name, exact
 /** Picks `contents` in the system file picker that "导入数据" opens. */
 async function importFile(page: Page, contents: string | Buffer, name = "backup.json") {
   const chooser = page.waitForEvent("filechooser");
-  await row(page, "导入数据").tap();
+  await row(page, setTexts.importData).tap();
   await (await chooser).setFiles({
     name,
     mimeType: "application/json",
@@ -62,8 +66,8 @@ test("settings keep 清除缓存 first, then the two backup rows in the same sty
 }) => {
   await openSettings(page, {});
   const rows = page.getByRole("main").getByRole("button");
-  await expect(rows).toHaveText(["清除缓存", "导出数据", "导入数据"]);
-  for (const name of ["导出数据", "导入数据"]) {
+  await expect(rows).toHaveText([setTexts.clear, setTexts.exportData, setTexts.importData]);
+  for (const name of [setTexts.exportData, setTexts.importData]) {
     await expect(row(page, name)).toHaveCSS("font-weight", "600");
     await expect(row(page, name)).toHaveCSS("padding-left", "20px");
     await expect(row(page, name)).toHaveCSS("border-bottom", "1px solid rgb(229, 229, 229)");
@@ -82,9 +86,9 @@ test("导出数据 downloads every stored text as stored, unreadable ones includ
     [keys.arinkList]: JSON.stringify([d1, d2]),
   });
   const download = page.waitForEvent("download");
-  await row(page, "导出数据").tap();
+  await row(page, setTexts.exportData).tap();
   const file = await download;
-  await expect(toast(page)).toHaveText("导出成功");
+  await expect(toast(page)).toHaveText(setTexts.exported);
   expect(file.suggestedFilename()).toBe("tavimo-backup-20240305-090730.json");
   const content = JSON.parse(await readFile(await file.path(), "utf8"));
   expect(content).toEqual({
@@ -104,8 +108,8 @@ test("导出数据 that cannot make the file says so", async ({ page }) => {
       throw new Error("no room");
     };
   });
-  await row(page, "导出数据").tap();
-  await expect(toast(page)).toHaveText("导出失败，请重试");
+  await row(page, setTexts.exportData).tap();
+  await expect(toast(page)).toHaveText(setTexts.exportFailed);
 });
 
 test("导入数据 merges both logs, and the same file again adds nothing", async ({ page }) => {
@@ -116,20 +120,22 @@ test("导入数据 merges both logs, and the same file again adds nothing", asyn
   // cola is there already; tea twice is two glasses; d1 twice in the file is one more.
   const file = backup([cola, tea, tea], [d1, d1, d2]);
   await importFile(page, file);
-  await expect(toast(page)).toHaveText("导入成功，新增4条记录");
+  await expect(toast(page)).toHaveText(setTexts.imported(4));
   expect(await storedTexts(page, "goodList")).toEqual([cola, UNREADABLE, tea, tea]);
   expect(await storedTexts(page, "arinkList")).toEqual([d1, d1, d2]);
 
   await importFile(page, file);
-  await expect(toast(page)).toHaveText("导入成功，新增0条记录");
+  await expect(toast(page)).toHaveText(setTexts.imported(0));
   expect(await storedTexts(page, "goodList")).toEqual([cola, UNREADABLE, tea, tea]);
 
   // Both tabs show what was merged in.
   await page.goBack();
-  await page.getByRole("tab", { name: "记录" }).tap();
+  await page.getByRole("tab", { name: shellTexts.record }).tap();
   await expect(page.getByText("800.0", { exact: true })).toBeVisible();
-  await page.getByRole("tab", { name: "首页" }).tap();
-  await expect(page.getByRole("list", { name: "饮品" }).getByRole("listitem")).toHaveCount(3);
+  await page.getByRole("tab", { name: shellTexts.home }).tap();
+  await expect(page.getByRole("list", { name: homeTexts.list }).getByRole("listitem")).toHaveCount(
+    3,
+  );
 });
 
 /** Every entry of localStorage, as stored. */
@@ -145,7 +151,7 @@ test("its own backup taken back changes nothing, a value kept aside included", a
   });
   const before = await everything(page);
   const download = page.waitForEvent("download");
-  await row(page, "导出数据").tap();
+  await row(page, setTexts.exportData).tap();
   const file = await readFile(await (await download).path(), "utf8");
   expect(JSON.parse(file)).toMatchObject({
     goodList: [cola],
@@ -153,13 +159,15 @@ test("its own backup taken back changes nothing, a value kept aside included", a
   });
   for (let round = 0; round < 2; round++) {
     await importFile(page, file);
-    await expect(toast(page)).toHaveText("导入成功，新增0条记录");
+    await expect(toast(page)).toHaveText(setTexts.imported(0));
     expect(await everything(page)).toEqual(before);
     await expect(toast(page)).toBeHidden();
   }
   await page.goBack();
-  await page.getByRole("tab", { name: "首页" }).tap();
-  await expect(page.getByRole("list", { name: "饮品" }).getByRole("listitem")).toHaveCount(1);
+  await page.getByRole("tab", { name: shellTexts.home }).tap();
+  await expect(page.getByRole("list", { name: homeTexts.list }).getByRole("listitem")).toHaveCount(
+    1,
+  );
 });
 
 test.describe("导入数据 refuses", () => {
@@ -175,7 +183,7 @@ test.describe("导入数据 refuses", () => {
       const before = { [keys.goodList]: JSON.stringify([cola]) };
       await openSettings(page, before);
       await importFile(page, contents);
-      await expect(toast(page)).toHaveText("导入失败：无法识别的文件");
+      await expect(toast(page)).toHaveText(setTexts.importUnreadable);
       expect(await storedTexts(page, "goodList")).toEqual([cola]);
       expect(await stored(page, "arinkList")).toBeNull();
     });
@@ -186,7 +194,7 @@ test("导入数据 that cannot be written says so and keeps the logs", async ({ 
   await openSettings(page, { [keys.goodList]: JSON.stringify([cola]) });
   await breakStorage(page);
   await importFile(page, backup([tea], [d1]));
-  await expect(toast(page)).toHaveText("导入失败，请重试");
+  await expect(toast(page)).toHaveText(setTexts.importFailed);
   expect(await storedTexts(page, "goodList")).toEqual([cola]);
   expect(await stored(page, "arinkList")).toBeNull();
 });

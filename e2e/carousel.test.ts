@@ -1,13 +1,15 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { bannerTexts } from "../src/compontents/homePage/texts";
+import { shellTexts } from "../src/pages/BottomNavigation.texts";
 import { openAgreed, touchDrag } from "./helpers";
 
 /** A finger drag across the carousel; positive dx drags to the right. */
 function swipe(page: Page, dx: number): Promise<void> {
-  return touchDrag(page, page.getByRole("region", { name: "横幅" }), { dx });
+  return touchDrag(page, page.getByRole("region", { name: bannerTexts.label }), { dx });
 }
 
 function banner(page: Page, n: number): Locator {
-  return page.getByAltText(`横幅 ${n}/3`);
+  return page.getByAltText(bannerTexts.picture(n, 3));
 }
 
 /** Checks the banner shown and the dots: the current one large and white, the others small. */
@@ -46,7 +48,7 @@ test("the banners loop both ways by swipe and the dots follow", async ({ page })
 
 test("the arrow keys turn the banners for a keyboard", async ({ page }) => {
   await openAgreed(page);
-  await page.getByRole("region", { name: "横幅" }).focus();
+  await page.getByRole("region", { name: bannerTexts.label }).focus();
   await page.keyboard.press("ArrowLeft");
   await expectShown(page, 3);
   await page.keyboard.press("ArrowRight");
@@ -55,7 +57,7 @@ test("the arrow keys turn the banners for a keyboard", async ({ page }) => {
 
 test("the carousel's size, corners and dots sit as drawn", async ({ page }) => {
   await openAgreed(page);
-  const region = page.getByRole("region", { name: "横幅" });
+  const region = page.getByRole("region", { name: bannerTexts.label });
   const first = banner(page, 1);
   await expect(first).toHaveAttribute("fetchpriority", "high");
   await expect(first).toHaveCSS("border-radius", "10px");
@@ -83,8 +85,8 @@ test("leaving the first tab and coming back starts the carousel at the first ban
   await openAgreed(page);
   await swipe(page, -200);
   await expectShown(page, 2);
-  await page.getByRole("tab", { name: "记录" }).tap();
-  await expect(page.getByRole("region", { name: "横幅" })).toHaveCount(0);
-  await page.getByRole("tab", { name: "首页" }).tap();
+  await page.getByRole("tab", { name: shellTexts.record }).tap();
+  await expect(page.getByRole("region", { name: bannerTexts.label })).toHaveCount(0);
+  await page.getByRole("tab", { name: shellTexts.home }).tap();
   await expectShown(page, 1);
 });

@@ -1,4 +1,11 @@
 import { expect, type Page, test } from "@playwright/test";
+import { mainTexts } from "../src/compontents/main/texts";
+import { aboutTexts } from "../src/pages/AboutPage.texts";
+import { shellTexts } from "../src/pages/BottomNavigation.texts";
+import { consentTexts } from "../src/pages/ConsentDialog.texts";
+import { myTexts } from "../src/pages/MyPage.texts";
+import { recordPageTexts } from "../src/pages/RecordPage.texts";
+import { policyTexts } from "../src/router/policy.texts";
 import { keys, openWith } from "./helpers";
 
 const START = new Date("2026-12-21T08:00:00");
@@ -14,7 +21,7 @@ async function stopClock(page: Page): Promise<void> {
 }
 
 function consentDialog(page: Page) {
-  return page.getByRole("dialog", { name: "服务协议和隐私政策" });
+  return page.getByRole("dialog", { name: consentTexts.title });
 }
 
 function appKeys(page: Page): Promise<string[]> {
@@ -32,21 +39,28 @@ async function firstStart(page: Page): Promise<void> {
 test("comes two seconds after start, over whichever tab is shown then", async ({ page }) => {
   await stopClock(page);
   await openWith(page);
-  await expect(page.getByRole("tab", { name: "首页" })).toHaveAttribute("aria-selected", "true");
+  await expect(page.getByRole("tab", { name: shellTexts.home })).toHaveAttribute(
+    "aria-selected",
+    "true",
+  );
   await page.clock.runFor(1000);
-  await page.getByRole("tab", { name: "记录" }).tap();
-  await expect(page.getByRole("tab", { name: "记录" })).toHaveAttribute("aria-selected", "true");
+  await page.getByRole("tab", { name: shellTexts.record }).tap();
+  await expect(page.getByRole("tab", { name: shellTexts.record })).toHaveAttribute(
+    "aria-selected",
+    "true",
+  );
   await expect(consentDialog(page)).toHaveCount(0);
 
   await page.clock.runFor(2000);
   await expect(consentDialog(page)).toBeVisible();
-  await expect(page.getByRole("tab", { name: "记录", includeHidden: true })).toHaveAttribute(
-    "aria-selected",
-    "true",
-  );
+  await expect(
+    page.getByRole("tab", { name: shellTexts.record, includeHidden: true }),
+  ).toHaveAttribute("aria-selected", "true");
   expect(await page.evaluate(() => !!document.activeElement?.closest("dialog"))).toBe(true);
   await page.clock.resume();
-  await expect(page.getByRole("heading", { name: "记录", includeHidden: true })).toBeAttached();
+  await expect(
+    page.getByRole("heading", { name: recordPageTexts.title, includeHidden: true }),
+  ).toBeAttached();
 });
 
 test("says what is collected, links both policies in blue, and sets 暂不使用 beside 同意", async ({
@@ -86,8 +100,8 @@ test("says what is collected, links both policies in blue, and sets 暂不使用
     await expect(parts.nth(index)).toHaveCSS("font-size", size);
     if (color) await expect(parts.nth(index)).toHaveCSS("color", color);
   }
-  const decline = dialog.getByRole("button", { name: "暂不使用" });
-  const agree = dialog.getByRole("button", { name: "同意" });
+  const decline = dialog.getByRole("button", { name: consentTexts.decline });
+  const agree = dialog.getByRole("button", { name: consentTexts.agree });
   await expect(decline).toHaveCSS("color", "rgba(0, 0, 0, 0.45)");
   await expect(agree).toHaveCSS("color", blue);
   await expect(agree).toHaveCSS("font-size", "16px");
@@ -105,24 +119,30 @@ test("a tap outside does nothing", async ({ page }) => {
   // Right over the "我的" tab: the tab behind the dimmed area does not take it.
   await page.touchscreen.tap(300, 665);
   await expect(consentDialog(page)).toBeVisible();
-  await expect(page.getByRole("tab", { name: "首页" })).toHaveAttribute("aria-selected", "true");
+  await expect(page.getByRole("tab", { name: shellTexts.home })).toHaveAttribute(
+    "aria-selected",
+    "true",
+  );
   expect(await appKeys(page)).toEqual([]);
 });
 
 test("agree closes it at once and is remembered at the next start", async ({ page }) => {
   await firstStart(page);
-  await consentDialog(page).getByRole("button", { name: "同意" }).tap();
+  await consentDialog(page).getByRole("button", { name: consentTexts.agree }).tap();
   await expect(consentDialog(page)).toHaveCount(0);
   expect(await page.evaluate((key) => localStorage.getItem(key), keys.agreementConsent)).toBe(
     "true",
   );
   await page.clock.install();
   await page.reload();
-  await expect(page.getByRole("tab", { name: "首页" })).toBeVisible();
+  await expect(page.getByRole("tab", { name: shellTexts.home })).toBeVisible();
   await page.clock.runFor(3000);
   // Past the check, the shell still takes a tap, and nothing came up over it.
-  await page.getByRole("tab", { name: "记录" }).tap();
-  await expect(page.getByRole("tab", { name: "记录" })).toHaveAttribute("aria-selected", "true");
+  await page.getByRole("tab", { name: shellTexts.record }).tap();
+  await expect(page.getByRole("tab", { name: shellTexts.record })).toHaveAttribute(
+    "aria-selected",
+    "true",
+  );
   await expect(consentDialog(page)).toHaveCount(0);
 });
 
@@ -130,7 +150,7 @@ test("decline leaves an empty screen and stores nothing; the next start asks aga
   page,
 }) => {
   await firstStart(page);
-  await consentDialog(page).getByRole("button", { name: "暂不使用" }).tap();
+  await consentDialog(page).getByRole("button", { name: consentTexts.decline }).tap();
   await expect(page.locator("#root")).toHaveCount(0);
   await expect(page.locator("body > *")).toHaveCount(0);
   expect(await appKeys(page)).toEqual([]);
@@ -144,14 +164,14 @@ test("the back action closes it without storing: Escape, and the browser's back"
   await firstStart(page);
   await page.keyboard.press("Escape");
   await expect(consentDialog(page)).toHaveCount(0);
-  await expect(page.getByRole("tab", { name: "首页" })).toBeVisible();
+  await expect(page.getByRole("tab", { name: shellTexts.home })).toBeVisible();
   expect(await appKeys(page)).toEqual([]);
 
   await page.reload();
   await expect(consentDialog(page)).toBeVisible();
   await page.goBack();
   await expect(consentDialog(page)).toHaveCount(0);
-  await expect(page.getByRole("tab", { name: "首页" })).toBeVisible();
+  await expect(page.getByRole("tab", { name: shellTexts.home })).toBeVisible();
   expect(await appKeys(page)).toEqual([]);
 });
 
@@ -161,8 +181,13 @@ test("the links open the web page above the dialog, and back returns to the dial
   await firstStart(page);
   const web = page.locator('[data-route="/webView"]');
   for (const [link, title, path, leave] of [
-    ["《服务协议》", "服务协议", "/rul_city/dvomServiceAgreement.html", "title bar"],
-    ["《隐私政策》", "隐私政策", "/rul_city/dvomPrivacyPolicy.html", "browser"],
+    [
+      consentTexts.agreement,
+      policyTexts.agreement,
+      "/rul_city/dvomServiceAgreement.html",
+      "title bar",
+    ],
+    [consentTexts.privacy, policyTexts.privacy, "/rul_city/dvomPrivacyPolicy.html", "browser"],
   ] as const) {
     await consentDialog(page).getByRole("link", { name: link }).tap();
     await expect(web.getByRole("heading", { level: 1 })).toHaveText(title);
@@ -171,13 +196,13 @@ test("the links open the web page above the dialog, and back returns to the dial
     await expect(page.frameLocator("iframe").getByRole("heading", { level: 1 })).toContainText(
       title,
     );
-    if (leave === "title bar") await web.getByRole("button", { name: "返回" }).tap();
+    if (leave === "title bar") await web.getByRole("button", { name: mainTexts.back }).tap();
     else await page.goBack();
     await expect(web).toHaveCount(0);
     await expect(consentDialog(page)).toBeVisible();
   }
   expect(await appKeys(page)).toEqual([]);
-  await consentDialog(page).getByRole("button", { name: "同意" }).tap();
+  await consentDialog(page).getByRole("button", { name: consentTexts.agree }).tap();
   await expect(consentDialog(page)).toHaveCount(0);
   expect(await appKeys(page)).toEqual([keys.agreementConsent]);
 });
@@ -188,9 +213,9 @@ test("asked while 关于我们 is shown, it comes over it at two seconds, as a m
   await stopClock(page);
   await openWith(page);
   // The clock moves on only as far as the taps need, so 关于我们 is up well before 2 s.
-  await page.getByRole("tab", { name: "我的" }).tap();
+  await page.getByRole("tab", { name: shellTexts.my }).tap();
   await page.clock.runFor(400);
-  await page.getByRole("button", { name: "关于我们", exact: true }).tap();
+  await page.getByRole("button", { name: myTexts.about, exact: true }).tap();
   await page.clock.runFor(400);
   const about = page.locator('[data-route="/aboutPage"]');
   await expect(about.getByRole("heading", { level: 1 })).toBeVisible();
@@ -203,7 +228,7 @@ test("asked while 关于我们 is shown, it comes over it at two seconds, as a m
   await page.touchscreen.tap(180, 660);
   await expect(consentDialog(page)).toBeVisible();
   await expect(page.locator('[data-route="/webView"]')).toHaveCount(0);
-  const behind = about.getByRole("button", { name: "隐私政策", exact: true });
+  const behind = about.getByRole("button", { name: aboutTexts.privacy, exact: true });
   const reachable = await behind.evaluate((el) => {
     el.focus();
     return document.activeElement === el;
@@ -212,8 +237,8 @@ test("asked while 关于我们 is shown, it comes over it at two seconds, as a m
 
   // Its links open the web page above it, and back returns to it, over 关于我们 still.
   const web = page.locator('[data-route="/webView"]');
-  await consentDialog(page).getByRole("link", { name: "《隐私政策》" }).tap();
-  await expect(web.getByRole("heading", { level: 1 })).toHaveText("隐私政策");
+  await consentDialog(page).getByRole("link", { name: consentTexts.privacy }).tap();
+  await expect(web.getByRole("heading", { level: 1 })).toHaveText(policyTexts.privacy);
   await expect(consentDialog(page)).toHaveCount(0);
   await page.goBack();
   await expect(web).toHaveCount(0);
@@ -226,14 +251,17 @@ test("asked while 关于我们 is shown, it comes over it at two seconds, as a m
   await expect(about.getByRole("heading", { level: 1 })).toBeVisible();
   await page.goBack();
   await expect(about).toHaveCount(0);
-  await expect(page.getByRole("tab", { name: "我的" })).toHaveAttribute("aria-selected", "true");
+  await expect(page.getByRole("tab", { name: shellTexts.my })).toHaveAttribute(
+    "aria-selected",
+    "true",
+  );
   expect(await appKeys(page)).toEqual([]);
 });
 
 test("it is up at two seconds, not held back by fetching its code", async ({ page }) => {
   await stopClock(page);
   await openWith(page);
-  await expect(page.getByRole("tab", { name: "首页" })).toBeVisible();
+  await expect(page.getByRole("tab", { name: shellTexts.home })).toBeVisible();
   // The first screen is up and the network quiet, as on a phone that has just started.
   await page.clock.runFor(500);
   await page.waitForLoadState("networkidle");
@@ -286,14 +314,14 @@ test("only the two document names react to a tap", async ({ page }) => {
     expect(hit, `tap at ${x},${y}`).toBeNull();
   }
   // A finger on the text between the names is not moved onto one of them either.
-  for (const text of ["你可阅读", "和", "了解详细信息。如你同意，请点击同意开始接受我们的服务。"]) {
+  for (const text of [consentTexts.read, consentTexts.and, consentTexts.rest]) {
     await reading.getByText(text, { exact: true }).tap();
   }
   await expect(web).toHaveCount(0);
   await expect(consentDialog(page)).toBeVisible();
 
   // Each name still takes a full finger: 44 px high and more.
-  for (const name of ["《服务协议》", "《隐私政策》"]) {
+  for (const name of [consentTexts.agreement, consentTexts.privacy]) {
     const box = await reading.getByRole("link", { name }).boundingBox();
     expect(box?.height, name).toBeGreaterThanOrEqual(44);
   }

@@ -1,4 +1,16 @@
 import { expect, type Page, test } from "@playwright/test";
+import { addFormTexts } from "../src/compontents/addForm/texts";
+import { bannerTexts } from "../src/compontents/homePage/texts";
+import { mainTexts } from "../src/compontents/main/texts";
+import { aboutTexts } from "../src/pages/AboutPage.texts";
+import { addGoodTexts } from "../src/pages/AddGoodPage.texts";
+import { shellTexts } from "../src/pages/BottomNavigation.texts";
+import { consentTexts } from "../src/pages/ConsentDialog.texts";
+import { homeTexts } from "../src/pages/HomePage.texts";
+import { instructionsTexts } from "../src/pages/InstructionsPage.texts";
+import { myTexts } from "../src/pages/MyPage.texts";
+import { recordPageTexts } from "../src/pages/RecordPage.texts";
+import { setTexts } from "../src/pages/SetPage.texts";
 import {
   amountField,
   dateRow,
@@ -12,8 +24,6 @@ import {
 } from "./addScreens";
 import { keys, openAgreed, openWith, storedList } from "./helpers";
 
-const SAVE_FAILED = "保存失败，请重试";
-
 test.use({ timezoneId: TIME_ZONE });
 
 /** The records stored under a key, each decoded from its text. */
@@ -23,9 +33,9 @@ async function storedRecords(page: Page, key: string): Promise<Record<string, un
 }
 
 const beverageCards = (page: Page) =>
-  page.getByRole("list", { name: "饮品" }).getByRole("listitem");
+  page.getByRole("list", { name: homeTexts.list }).getByRole("listitem");
 const drinkRows = (page: Page) =>
-  page.getByRole("list", { name: "喝水记录" }).getByRole("listitem");
+  page.getByRole("list", { name: recordPageTexts.list }).getByRole("listitem");
 
 /** Everything a page may do behind the scenes: alerts and confirms fail the test. */
 function watchDialogs(page: Page): string[] {
@@ -38,17 +48,17 @@ function watchDialogs(page: Page): string[] {
 }
 
 async function addBeverageNamed(page: Page, name: string): Promise<void> {
-  await page.getByRole("button", { name: "添加", exact: true }).tap();
-  const field = textField(page, "名称");
+  await page.getByRole("button", { name: homeTexts.add, exact: true }).tap();
+  const field = textField(page, addGoodTexts.name);
   await expect(field).toBeVisible();
   await pickNow(page);
   await field.pressSequentially(name);
-  await textField(page, "净含量").fill("330");
-  await textField(page, "价格").fill("3.5");
-  await textField(page, "能量").fill("180");
+  await textField(page, addGoodTexts.ml).fill("330");
+  await textField(page, addGoodTexts.price).fill("3.5");
+  await textField(page, addGoodTexts.j).fill("180");
   await saveButton(page).tap();
-  await expect(toast(page)).toHaveText("添加成功");
-  await expect(page.getByRole("heading", { name: "首页", level: 1 })).toBeVisible();
+  await expect(toast(page)).toHaveText(addFormTexts.saved);
+  await expect(page.getByRole("heading", { name: homeTexts.title, level: 1 })).toBeVisible();
 }
 
 test("typed texts are kept and shown as text: markup and quotes run nothing", async ({ page }) => {
@@ -78,7 +88,7 @@ test("typed texts are kept and shown as text: markup and quotes run nothing", as
   await page.reload();
   await expect(beverageCards(page).first().getByText(markup, { exact: true })).toHaveCount(2);
   await expect(beverageCards(page).first()).toContainText(`价格：￥${markup}`);
-  await page.getByRole("tab", { name: "记录" }).tap();
+  await page.getByRole("tab", { name: shellTexts.record }).tap();
   await expect(drinkRows(page).first()).toHaveText(`${markup}${markup}ML`);
 
   await expect(page.locator('img[src="x"]')).toHaveCount(0);
@@ -118,14 +128,14 @@ test("with storage full, an add says it failed, keeps the form and loses nothing
   await amountField(page).fill("250");
   await pickNow(page);
   await saveButton(page).tap();
-  await expect(toast(page)).toHaveText(SAVE_FAILED);
-  await expect(page.getByRole("heading", { name: "添加", level: 1 })).toBeVisible();
+  await expect(toast(page)).toHaveText(addFormTexts.saveFailed);
+  await expect(page.getByRole("heading", { name: addFormTexts.addTitle, level: 1 })).toBeVisible();
   await expect(amountField(page)).toHaveValue("250");
   await expect(dateRow(page)).toHaveAccessibleName("日期：2024年3月5日9时7分");
   expect(await storedRecords(page, keys.arinkList)).toEqual(before);
 
-  await page.getByRole("button", { name: "返回" }).tap();
-  await expect(page.getByRole("heading", { name: "记录", level: 1 })).toBeVisible();
+  await page.getByRole("button", { name: mainTexts.back }).tap();
+  await expect(page.getByRole("heading", { name: recordPageTexts.title, level: 1 })).toBeVisible();
   await expect(drinkRows(page)).toHaveText(before.map((d) => `${d.date}${d.arink}ML`));
   await expect(page.getByText("650.0", { exact: true })).toBeVisible();
 
@@ -133,7 +143,7 @@ test("with storage full, an add says it failed, keeps the form and loses nothing
     for (const name of names) localStorage.removeItem(name);
   }, fillers);
   await page.reload();
-  await page.getByRole("tab", { name: "记录" }).tap();
+  await page.getByRole("tab", { name: shellTexts.record }).tap();
   await expect(drinkRows(page)).toHaveText(before.map((d) => `${d.date}${d.arink}ML`));
   expect(await storedRecords(page, keys.arinkList)).toEqual(before);
 });
@@ -144,12 +154,12 @@ test("20,000 drinks start and show: the count, and the last row by scrolling", a
     arink: "250",
   }));
   await openAgreed(page, { [keys.arinkList]: storedList(drinks) });
-  await page.getByRole("tab", { name: "记录" }).tap();
+  await page.getByRole("tab", { name: shellTexts.record }).tap();
   await expect(page.getByText("20000", { exact: true })).toBeVisible();
   await expect(page.getByText("5000000.0", { exact: true })).toBeVisible();
 
   // The list scrolls from the keyboard as well as by finger.
-  const list = page.getByRole("region", { name: "喝水记录" });
+  const list = page.getByRole("region", { name: recordPageTexts.list });
   await list.focus();
   await page.keyboard.press("End");
   const last = drinkRows(page).filter({ hasText: "2024年1月1日19999次" });
@@ -204,24 +214,24 @@ for (const { list, value } of wrongShapes) {
     await page.clock.setFixedTime(NOW);
     await openAgreed(page, entries);
     if (beverages) {
-      await expect(page.getByRole("button", { name: "点我前往添加数据" })).toBeVisible();
-      await page.getByRole("tab", { name: "记录" }).tap();
+      await expect(page.getByRole("button", { name: mainTexts.emptyPrompt })).toBeVisible();
+      await page.getByRole("tab", { name: shellTexts.record }).tap();
       await expect(drinkRows(page)).toHaveText(["2024年3月4日8时0分200ML"]);
-      await page.getByRole("tab", { name: "首页" }).tap();
-      await page.getByRole("button", { name: "添加", exact: true }).tap();
+      await page.getByRole("tab", { name: shellTexts.home }).tap();
+      await page.getByRole("button", { name: homeTexts.add, exact: true }).tap();
       await pickNow(page);
-      await textField(page, "名称").fill("茶");
-      await textField(page, "净含量").fill("500");
-      await textField(page, "价格").fill("4");
-      await textField(page, "能量").fill("0");
+      await textField(page, addGoodTexts.name).fill("茶");
+      await textField(page, addGoodTexts.ml).fill("500");
+      await textField(page, addGoodTexts.price).fill("4");
+      await textField(page, addGoodTexts.j).fill("0");
     } else {
-      await page.getByRole("tab", { name: "记录" }).tap();
-      await expect(page.getByRole("button", { name: "点我前往添加数据" })).toBeVisible();
+      await page.getByRole("tab", { name: shellTexts.record }).tap();
+      await expect(page.getByRole("button", { name: mainTexts.emptyPrompt })).toBeVisible();
       await expect(page.getByText("0.0", { exact: true })).toBeVisible();
-      await page.getByRole("tab", { name: "首页" }).tap();
+      await page.getByRole("tab", { name: shellTexts.home }).tap();
       await expect(beverageCards(page)).toHaveCount(1);
-      await page.getByRole("tab", { name: "记录" }).tap();
-      await page.getByRole("button", { name: "添加", exact: true }).tap();
+      await page.getByRole("tab", { name: shellTexts.record }).tap();
+      await page.getByRole("button", { name: recordPageTexts.add, exact: true }).tap();
       await amountField(page).fill("250");
       await pickNow(page);
     }
@@ -229,12 +239,12 @@ for (const { list, value } of wrongShapes) {
 
     // The add keeps the value under a key of its own, and the log works again.
     await saveButton(page).tap();
-    await expect(toast(page)).toHaveText("添加成功");
+    await expect(toast(page)).toHaveText(addFormTexts.saved);
     const aside = () => page.evaluate((k) => localStorage.getItem(`${k}.unreadable`), key);
     expect(await aside()).toBe(value);
     expect(await storedRecords(page, key)).toHaveLength(1);
     await page.reload();
-    if (!beverages) await page.getByRole("tab", { name: "记录" }).tap();
+    if (!beverages) await page.getByRole("tab", { name: shellTexts.record }).tap();
     await expect(beverages ? beverageCards(page) : drinkRows(page)).toHaveCount(1);
     expect(await aside()).toBe(value);
   });
@@ -286,44 +296,47 @@ test("a content security policy guards every page, and no screen breaks it", asy
   expect(scriptSources(policy)).not.toContain("unsafe-inline");
 
   // The consent dialog, and a policy page opened from it.
-  const consent = page.getByRole("dialog", { name: "服务协议和隐私政策" });
+  const consent = page.getByRole("dialog", { name: consentTexts.title });
   await expect(consent).toBeVisible();
-  await consent.getByRole("link", { name: "《隐私政策》" }).tap();
+  await consent.getByRole("link", { name: consentTexts.privacy }).tap();
   // The frame of the screen on top (one that is leaving may still be there).
   const frame = page.frameLocator("[data-route]:not([inert]) iframe");
   await expect(frame.locator("h1")).toHaveText("Tavimo 隐私政策");
-  await page.getByRole("button", { name: "返回" }).tap();
-  await consent.getByRole("button", { name: "同意" }).tap();
+  await page.getByRole("button", { name: mainTexts.back }).tap();
+  await consent.getByRole("button", { name: consentTexts.agree }).tap();
   await expect(consent).toHaveCount(0);
 
   // The carousel's own code, the water log, the forms, the picker and a toast.
   await expect(beverageCards(page)).toHaveCount(1);
-  const banners = page.getByRole("region", { name: "横幅" });
+  const banners = page.getByRole("region", { name: bannerTexts.label });
   await banners.focus();
   await page.keyboard.press("ArrowRight");
   await expect(page.getByTestId("banner-dots").locator("[data-current=true]")).toHaveCount(1);
-  await page.getByRole("button", { name: "添加", exact: true }).tap();
+  await page.getByRole("button", { name: homeTexts.add, exact: true }).tap();
   await pickNow(page);
   await saveButton(page).tap();
-  await expect(toast(page)).toHaveText("请输入名称");
-  await page.getByRole("button", { name: "返回" }).tap();
-  await page.getByRole("tab", { name: "记录" }).tap();
+  await expect(toast(page)).toHaveText(addGoodTexts.noName);
+  await page.getByRole("button", { name: mainTexts.back }).tap();
+  await page.getByRole("tab", { name: shellTexts.record }).tap();
   await expect(drinkRows(page)).toHaveCount(1);
-  await page.getByRole("button", { name: "添加", exact: true }).tap();
+  await page.getByRole("button", { name: recordPageTexts.add, exact: true }).tap();
   await pickNow(page);
-  await page.getByRole("button", { name: "返回" }).tap();
+  await page.getByRole("button", { name: mainTexts.back }).tap();
 
   // The third tab and everything behind it, both policy pages included.
-  await page.getByRole("tab", { name: "我的" }).tap();
-  for (const row of ["设置", "使用说明"]) {
+  await page.getByRole("tab", { name: shellTexts.my }).tap();
+  for (const [row, title] of [
+    [myTexts.settings, setTexts.title],
+    [myTexts.instructions, instructionsTexts.title],
+  ]) {
     await page.getByRole("button", { name: row, exact: true }).tap();
-    await expect(page.getByRole("heading", { name: row, level: 1 })).toBeVisible();
-    await page.getByRole("button", { name: "返回" }).tap();
+    await expect(page.getByRole("heading", { name: title, level: 1 })).toBeVisible();
+    await page.getByRole("button", { name: mainTexts.back }).tap();
   }
-  await page.getByRole("button", { name: "关于我们", exact: true }).tap();
+  await page.getByRole("button", { name: myTexts.about, exact: true }).tap();
   for (const [link, title] of [
-    ["隐私政策", "Tavimo 隐私政策"],
-    ["用户协议", "Tavimo 服务协议"],
+    [aboutTexts.privacy, "Tavimo 隐私政策"],
+    [aboutTexts.agreement, "Tavimo 服务协议"],
   ] as const) {
     await page.getByRole("button", { name: link }).tap();
     await expect(frame.locator("h1")).toHaveText(title);
@@ -332,8 +345,8 @@ test("a content security policy guards every page, and no screen breaks it", asy
     // left before may still be on its way out, and gone in the middle of the question.
     expect(await frame.locator("html").evaluate(() => "policyReports" in window)).toBe(true);
     expect(await reports()).toEqual([]);
-    await page.getByRole("button", { name: "返回" }).tap();
-    await expect(page.getByRole("heading", { name: "关于我们", level: 1 })).toBeVisible();
+    await page.getByRole("button", { name: mainTexts.back }).tap();
+    await expect(page.getByRole("heading", { name: aboutTexts.title, level: 1 })).toBeVisible();
   }
   expect(await reports()).toEqual([]);
 
@@ -380,7 +393,7 @@ test("the security policy is in the page before the app puts anything into it", 
     }
   });
   await openAgreed(page);
-  await expect(page.getByText("点我前往添加数据")).toBeVisible();
+  await expect(page.getByText(mainTexts.emptyPrompt)).toBeVisible();
   const insertions = await page.evaluate(
     () => (window as unknown as { insertions: string[] }).insertions,
   );

@@ -1,10 +1,15 @@
 import { expect, type Page, test } from "@playwright/test";
+import { bannerTexts } from "../src/compontents/homePage/texts";
+import { mainTexts } from "../src/compontents/main/texts";
+import { shellTexts } from "../src/pages/BottomNavigation.texts";
+import { homeTexts } from "../src/pages/HomePage.texts";
+import { recordPageTexts } from "../src/pages/RecordPage.texts";
 import { expectAccessible, expectEachOpens, keys, openAgreed, storedList } from "./helpers";
 
 const cola = { date: "2024年3月5日", name: "可乐", ml: "330", price: "3.5", j: "180" };
 
 function cards(page: Page) {
-  return page.getByRole("list", { name: "饮品" }).getByRole("listitem");
+  return page.getByRole("list", { name: homeTexts.list }).getByRole("listitem");
 }
 
 /** The five texts of each card shown, in order: date, name, price, energy, net content. */
@@ -18,9 +23,9 @@ test("a fresh start shows the banners and the empty state, which opens the add f
   page,
 }) => {
   await openAgreed(page);
-  await expect(page.getByRole("heading", { name: "首页" })).toBeVisible();
-  await expect(page.getByRole("region", { name: "横幅" })).toBeVisible();
-  const empty = page.getByRole("button", { name: "点我前往添加数据" });
+  await expect(page.getByRole("heading", { name: homeTexts.title })).toBeVisible();
+  await expect(page.getByRole("region", { name: bannerTexts.label })).toBeVisible();
+  const empty = page.getByRole("button", { name: mainTexts.emptyPrompt });
   await expect(empty).toBeVisible();
   await expect(empty.locator("img")).toHaveAttribute("src", "/lib/assets/main/no_data_icon.png");
   await expect(empty.locator("img")).toHaveCSS("width", "120px");
@@ -33,8 +38,8 @@ test("a fresh start shows the banners and the empty state, which opens the add f
     page,
     [
       empty.locator("img"),
-      empty.getByText("点我前往添加数据"),
-      page.getByRole("button", { name: "添加", exact: true }),
+      empty.getByText(mainTexts.emptyPrompt),
+      page.getByRole("button", { name: homeTexts.add, exact: true }),
     ],
     "/addGoodPage",
   );
@@ -56,7 +61,7 @@ test("stored beverages show as cards with their exact texts, oldest first, after
     ["2023年12月31日", "茶", "价格：￥ ", "能量：J", "净含量：ML"],
   ];
   await expect.poll(() => cardTexts(page)).toEqual(expected);
-  await expect(page.getByRole("button", { name: "点我前往添加数据" })).toHaveCount(0);
+  await expect(page.getByRole("button", { name: mainTexts.emptyPrompt })).toHaveCount(0);
   await expectAccessible(page, "#tab-page");
 
   const first = cards(page).first();
@@ -67,7 +72,7 @@ test("stored beverages show as cards with their exact texts, oldest first, after
   await expect(first.getByText("能量：180J")).toHaveCSS("font-size", "12px");
 
   // The add icon works with a full list as well.
-  await page.getByRole("button", { name: "添加", exact: true }).tap();
+  await page.getByRole("button", { name: homeTexts.add, exact: true }).tap();
   await expect(page.locator('[data-route="/addGoodPage"]')).toBeVisible();
 
   await page.reload();
@@ -95,9 +100,9 @@ test("coming back to the first tab keeps the one store and its list", async ({ p
   });
   await openAgreed(page, { [keys.goodList]: storedList([cola, { ...cola, name: "雪碧" }]) });
   await expect(cards(page)).toHaveCount(2);
-  await page.getByRole("tab", { name: "记录" }).tap();
-  await expect(page.getByRole("heading", { name: "记录" })).toBeVisible();
-  await page.getByRole("tab", { name: "首页" }).tap();
+  await page.getByRole("tab", { name: shellTexts.record }).tap();
+  await expect(page.getByRole("heading", { name: recordPageTexts.title })).toBeVisible();
+  await page.getByRole("tab", { name: shellTexts.home }).tap();
   await expect(cards(page)).toHaveCount(2);
   expect((await cardTexts(page)).map((card) => card[1])).toEqual(["可乐", "雪碧"]);
   expect(ready).toEqual(["HomeStore--onReady"]);
@@ -110,10 +115,13 @@ test("2,000 beverages open with only the cards in view built, and the last is re
   await openAgreed(page, { [keys.goodList]: storedList(records) });
   await expect(cards(page).first()).toContainText("饮品1");
   expect(await cards(page).count()).toBeLessThan(60);
-  await expect(page.getByRole("list", { name: "饮品" })).toHaveCSS("height", `${2000 * 77}px`);
+  await expect(page.getByRole("list", { name: homeTexts.list })).toHaveCSS(
+    "height",
+    `${2000 * 77}px`,
+  );
 
   // Scrolling to the bottom brings the last card in, below the second to last.
-  await page.getByRole("list", { name: "饮品" }).evaluate((list) => {
+  await page.getByRole("list", { name: homeTexts.list }).evaluate((list) => {
     const body = list.parentElement as HTMLElement;
     body.scrollTop = body.scrollHeight;
   });
@@ -138,7 +146,7 @@ test.describe("on a screen 720 px wide", () => {
     await expect(card).toHaveCSS("border-radius", "20px");
     await expect(card.getByText("可乐")).toHaveCSS("font-size", "28px");
     await expect(card.getByText("能量：180J")).toHaveCSS("font-size", "24px");
-    const picture = await page.getByAltText("横幅 1/3").boundingBox();
+    const picture = await page.getByAltText(bannerTexts.picture(1, 3)).boundingBox();
     expect(picture?.width).toBeCloseTo(680, 0);
   });
 });

@@ -1,4 +1,13 @@
 import { expect, type Page, test } from "@playwright/test";
+import { addFormTexts } from "../src/compontents/addForm/texts";
+import { mainTexts } from "../src/compontents/main/texts";
+import { aboutTexts } from "../src/pages/AboutPage.texts";
+import { shellTexts } from "../src/pages/BottomNavigation.texts";
+import { consentTexts } from "../src/pages/ConsentDialog.texts";
+import { homeTexts } from "../src/pages/HomePage.texts";
+import { myTexts } from "../src/pages/MyPage.texts";
+import { recordPageTexts } from "../src/pages/RecordPage.texts";
+import { setTexts } from "../src/pages/SetPage.texts";
 import {
   amountField,
   NOW,
@@ -11,7 +20,7 @@ import {
 } from "./addScreens";
 import { openAgreed, openWith } from "./helpers";
 
-const RETRY = "加载失败，点击重试";
+const RETRY = mainTexts.loadFailed;
 
 /** Makes every fetch of the chunk `name` fail, as with no network; returns how to undo it. */
 async function blockChunk(page: Page, name: string): Promise<() => Promise<void>> {
@@ -27,58 +36,61 @@ test("a screen whose code cannot be fetched says so; a tap retries, back works",
 }) => {
   await openAgreed(page);
   const unblock = await blockChunk(page, "SetPage");
-  await page.getByRole("tab", { name: "我的" }).tap();
-  await page.getByRole("button", { name: "设置", exact: true }).tap();
+  await page.getByRole("tab", { name: shellTexts.my }).tap();
+  await page.getByRole("button", { name: myTexts.settings, exact: true }).tap();
   const retry = topScreen(page).getByRole("button", { name: RETRY });
   await expect(retry).toBeVisible();
   // The rest of the app is still there, under it.
-  await expect(page.getByRole("tab", { name: "我的", includeHidden: true })).toBeAttached();
+  await expect(page.getByRole("tab", { name: shellTexts.my, includeHidden: true })).toBeAttached();
 
   // Still failing: the message stays.
   await retry.tap();
   await expect(retry).toBeVisible();
 
   // Its own back control leaves it; the tab is as it was.
-  await topScreen(page).getByRole("button", { name: "返回" }).tap();
+  await topScreen(page).getByRole("button", { name: mainTexts.back }).tap();
   await expect(page.locator('[data-route="/setPage"]')).toHaveCount(0);
-  await expect(page.getByRole("tab", { name: "我的" })).toHaveAttribute("aria-selected", "true");
+  await expect(page.getByRole("tab", { name: shellTexts.my })).toHaveAttribute(
+    "aria-selected",
+    "true",
+  );
 
   // Open again, then the network comes back: a tap brings the screen.
-  await page.getByRole("button", { name: "设置", exact: true }).tap();
+  await page.getByRole("button", { name: myTexts.settings, exact: true }).tap();
   await expect(retry).toBeVisible();
   await unblock();
   await retry.tap();
-  await expect(topScreen(page).getByRole("heading", { name: "设置" })).toBeVisible();
-  await expect(topScreen(page).getByRole("button", { name: "清除缓存" })).toBeVisible();
+  await expect(topScreen(page).getByRole("heading", { name: setTexts.title })).toBeVisible();
+  await expect(topScreen(page).getByRole("button", { name: setTexts.clear })).toBeVisible();
   await page.goBack();
   await expect(page.locator('[data-route="/setPage"]')).toHaveCount(0);
-  await expect(page.getByRole("heading", { name: "我的" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: myTexts.title })).toBeVisible();
 });
 
 test("the browser's back leaves a screen that could not load", async ({ page }) => {
   await openAgreed(page);
   await blockChunk(page, "AboutPage");
-  await page.getByRole("tab", { name: "我的" }).tap();
-  await page.getByRole("button", { name: "关于我们", exact: true }).tap();
+  await page.getByRole("tab", { name: shellTexts.my }).tap();
+  await page.getByRole("button", { name: myTexts.about, exact: true }).tap();
   await expect(topScreen(page).getByRole("button", { name: RETRY })).toBeVisible();
   await page.goBack();
   await expect(page.locator('[data-route="/aboutPage"]')).toHaveCount(0);
-  await expect(page.getByRole("heading", { name: "我的" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: myTexts.title })).toBeVisible();
 });
 
 test("a tab whose code cannot be fetched says so, and the bar still switches", async ({ page }) => {
   const unblock = await blockChunk(page, "MyPage");
   await openAgreed(page);
-  await page.getByRole("tab", { name: "我的" }).tap();
+  await page.getByRole("tab", { name: shellTexts.my }).tap();
   const retry = page.getByRole("tabpanel").getByRole("button", { name: RETRY });
   await expect(retry).toBeVisible();
-  await page.getByRole("tab", { name: "首页" }).tap();
-  await expect(page.getByRole("heading", { name: "首页" })).toBeVisible();
-  await page.getByRole("tab", { name: "我的" }).tap();
+  await page.getByRole("tab", { name: shellTexts.home }).tap();
+  await expect(page.getByRole("heading", { name: homeTexts.title })).toBeVisible();
+  await page.getByRole("tab", { name: shellTexts.my }).tap();
   await expect(retry).toBeVisible();
   await unblock();
   await retry.tap();
-  await expect(page.getByRole("heading", { name: "我的" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: myTexts.title })).toBeVisible();
 });
 
 test("the consent dialog's code not fetched: a modal says so, a tap brings the dialog", async ({
@@ -86,18 +98,20 @@ test("the consent dialog's code not fetched: a modal says so, a tap brings the d
 }) => {
   const unblock = await blockChunk(page, "ConsentDialog");
   await openWith(page);
-  const failed = page.getByRole("dialog", { name: "服务协议和隐私政策" });
+  const failed = page.getByRole("dialog", { name: consentTexts.title });
   const retry = failed.getByRole("button", { name: RETRY });
   await expect(retry).toBeVisible();
-  await expect(page.getByRole("tab", { name: "首页", includeHidden: true })).toBeAttached();
+  await expect(
+    page.getByRole("tab", { name: shellTexts.home, includeHidden: true }),
+  ).toBeAttached();
   await unblock();
   await retry.tap();
-  await expect(failed.getByRole("heading", { name: "服务协议和隐私政策" })).toBeVisible();
-  await expect(failed.getByRole("button", { name: "同意" })).toBeVisible();
+  await expect(failed.getByRole("heading", { name: consentTexts.title })).toBeVisible();
+  await expect(failed.getByRole("button", { name: consentTexts.agree })).toBeVisible();
   // Back closes it like the dialog itself, and the app goes on.
   await page.goBack();
   await expect(failed).toHaveCount(0);
-  await expect(page.getByRole("tab", { name: "首页" })).toBeVisible();
+  await expect(page.getByRole("tab", { name: shellTexts.home })).toBeVisible();
 });
 
 test.describe("the preference plugin's code", () => {
@@ -110,20 +124,20 @@ test.describe("the preference plugin's code", () => {
     const unblock = await blockChunk(page, "web");
     await page.clock.setFixedTime(NOW);
     await openAgreed(page);
-    await expect(page.getByText("点我前往添加数据")).toBeVisible();
-    await page.getByRole("tab", { name: "记录" }).tap();
-    await expect(page.getByText("点我前往添加数据")).toBeVisible();
-    await page.getByRole("button", { name: "添加", exact: true }).tap();
+    await expect(page.getByText(mainTexts.emptyPrompt)).toBeVisible();
+    await page.getByRole("tab", { name: shellTexts.record }).tap();
+    await expect(page.getByText(mainTexts.emptyPrompt)).toBeVisible();
+    await page.getByRole("button", { name: recordPageTexts.add, exact: true }).tap();
     await amountField(page).fill("250");
     await pickNow(page);
     await saveButton(page).tap();
-    await expect(toast(page)).toHaveText("保存失败，请重试");
+    await expect(toast(page)).toHaveText(addFormTexts.saveFailed);
     expect(await stored(page, "arinkList")).toBeNull();
 
     // A failed fetch is not kept: the next save fetches the code again.
     await unblock();
     await saveButton(page).tap();
-    await expect(toast(page)).toHaveText("添加成功");
+    await expect(toast(page)).toHaveText(addFormTexts.saved);
     expect(await storedTexts(page, "arinkList")).toEqual([
       '{"date":"2024年3月5日9时7分","arink":"250"}',
     ]);
@@ -143,9 +157,9 @@ test.describe("with the service worker", () => {
       timeout: 10_000,
     });
     await context.setOffline(true);
-    await page.getByRole("tab", { name: "我的" }).tap();
-    await page.getByRole("button", { name: "设置", exact: true }).tap();
-    await expect(page.getByRole("button", { name: "清除缓存" })).toBeVisible();
+    await page.getByRole("tab", { name: shellTexts.my }).tap();
+    await page.getByRole("button", { name: myTexts.settings, exact: true }).tap();
+    await expect(page.getByRole("button", { name: setTexts.clear })).toBeVisible();
   });
 });
 
@@ -162,11 +176,11 @@ test.describe("a screen's code", () => {
       await route.continue();
     });
     await openAgreed(page);
-    await page.getByRole("tab", { name: "我的" }).tap();
-    await page.getByRole("button", { name: "设置", exact: true }).tap();
+    await page.getByRole("tab", { name: shellTexts.my }).tap();
+    await page.getByRole("button", { name: myTexts.settings, exact: true }).tap();
     const screen = page.locator('[data-route="/setPage"]');
-    await expect(screen.getByRole("progressbar", { name: "加载中" })).toBeVisible();
-    const back = screen.getByRole("button", { name: "返回" });
+    await expect(screen.getByRole("progressbar", { name: mainTexts.loading })).toBeVisible();
+    const back = screen.getByRole("button", { name: mainTexts.back });
     await expect(back).toBeVisible();
     const bar = await back.evaluate((button) => {
       const header = button.closest("header");
@@ -176,10 +190,10 @@ test.describe("a screen's code", () => {
     // Its back control works while the code is still on its way.
     await back.tap();
     await expect(screen).toHaveCount(0);
-    await expect(page.getByRole("heading", { name: "我的" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: myTexts.title })).toBeVisible();
     release();
-    await page.getByRole("button", { name: "设置", exact: true }).tap();
-    await expect(screen.getByRole("button", { name: "清除缓存" })).toBeVisible();
+    await page.getByRole("button", { name: myTexts.settings, exact: true }).tap();
+    await expect(screen.getByRole("button", { name: setTexts.clear })).toBeVisible();
     await expect(screen.getByRole("progressbar")).toHaveCount(0);
   });
 
@@ -191,15 +205,15 @@ test.describe("a screen's code", () => {
       return fail ? route.abort("internetdisconnected") : route.continue();
     });
     await openAgreed(page);
-    await page.getByRole("tab", { name: "我的" }).tap();
-    await page.getByRole("button", { name: "关于我们", exact: true }).tap();
+    await page.getByRole("tab", { name: shellTexts.my }).tap();
+    await page.getByRole("button", { name: myTexts.about, exact: true }).tap();
     await expect(topScreen(page).getByRole("button", { name: RETRY })).toBeVisible();
     await page.goBack();
     await expect(page.locator('[data-route="/aboutPage"]')).toHaveCount(0);
     const before = fetches;
     fail = false;
-    await page.getByRole("button", { name: "关于我们", exact: true }).tap();
-    await expect(topScreen(page).getByText("Tavimo V1.0.0")).toBeVisible();
+    await page.getByRole("button", { name: myTexts.about, exact: true }).tap();
+    await expect(topScreen(page).getByText(aboutTexts.version("1.0.0"))).toBeVisible();
     expect(fetches).toBe(before + 1);
   });
 
@@ -211,13 +225,13 @@ test.describe("a screen's code", () => {
       return fail ? route.abort("internetdisconnected") : route.continue();
     });
     await openWith(page);
-    const dialog = page.getByRole("dialog", { name: "服务协议和隐私政策" });
+    const dialog = page.getByRole("dialog", { name: consentTexts.title });
     const retry = dialog.getByRole("button", { name: RETRY });
     await expect(retry).toBeVisible();
     const before = fetches;
     fail = false;
     await retry.tap();
-    await expect(dialog.getByRole("button", { name: "同意" })).toBeVisible();
+    await expect(dialog.getByRole("button", { name: consentTexts.agree })).toBeVisible();
     expect(fetches).toBe(before + 1);
     // Drawn with its styles: the rounded corners of its box.
     await expect(dialog).toHaveCSS("border-radius", "10px");
@@ -229,13 +243,13 @@ test.describe("a screen's code", () => {
       fail ? route.abort("internetdisconnected") : route.continue(),
     );
     await openAgreed(page);
-    await page.getByRole("tab", { name: "我的" }).tap();
-    await page.getByRole("button", { name: "设置", exact: true }).tap();
+    await page.getByRole("tab", { name: shellTexts.my }).tap();
+    await page.getByRole("button", { name: myTexts.settings, exact: true }).tap();
     const retry = topScreen(page).getByRole("button", { name: RETRY });
     await expect(retry).toBeVisible();
     fail = false;
     await retry.tap();
-    const clear = topScreen(page).getByRole("button", { name: "清除缓存" });
+    const clear = topScreen(page).getByRole("button", { name: setTexts.clear });
     await expect(clear).toBeVisible();
     // Drawn by its own styles: the row is as wide as the screen, on white.
     await expect(clear).toHaveCSS("display", "block");

@@ -1,5 +1,14 @@
 import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
+import { mainTexts } from "../src/compontents/main/texts";
+import { statsTexts } from "../src/compontents/stats/texts";
+import { aboutTexts } from "../src/pages/AboutPage.texts";
+import { shellTexts } from "../src/pages/BottomNavigation.texts";
+import { consentTexts } from "../src/pages/ConsentDialog.texts";
+import { instructionsTexts } from "../src/pages/InstructionsPage.texts";
+import { myTexts } from "../src/pages/MyPage.texts";
+import { setTexts } from "../src/pages/SetPage.texts";
+import { policyTexts } from "../src/router/policy.texts";
 import { keys, openAgreed, storedList } from "./helpers";
 
 /** What About shows: the app's one version, package.json's. */
@@ -8,8 +17,8 @@ const appVersion: string = JSON.parse(
 ).version;
 
 async function openMyTab(page: Page): Promise<void> {
-  await page.getByRole("tab", { name: "我的" }).tap();
-  await expect(page.getByRole("heading", { name: "我的" })).toBeVisible();
+  await page.getByRole("tab", { name: shellTexts.my }).tap();
+  await expect(page.getByRole("heading", { name: myTexts.title })).toBeVisible();
 }
 
 /** The title bar of the screen on top. */
@@ -18,7 +27,10 @@ function topTitle(page: Page) {
 }
 
 async function tapBack(page: Page): Promise<void> {
-  await page.locator("[data-route]:not([inert])").getByRole("button", { name: "返回" }).tap();
+  await page
+    .locator("[data-route]:not([inert])")
+    .getByRole("button", { name: mainTexts.back })
+    .tap();
 }
 
 test("the rows come in order and each opens its screen, and back returns to the tab", async ({
@@ -27,25 +39,24 @@ test("the rows come in order and each opens its screen, and back returns to the 
   await openAgreed(page);
   await openMyTab(page);
   const rows = page.locator('[data-route="/"]').getByRole("button");
-  await expect(rows.filter({ hasText: /设置|关于我们|使用说明|数据统计/ })).toHaveText([
-    "设置",
-    "关于我们",
-    "使用说明",
-    "数据统计",
-  ]);
+  const names = [myTexts.settings, myTexts.about, myTexts.instructions, statsTexts.myRow];
+  await expect(rows.filter({ hasText: new RegExp(names.join("|")) })).toHaveText(names);
 
   for (const [row, title, route] of [
-    ["设置", "设置", "/setPage"],
-    ["关于我们", "关于我们", "/aboutPage"],
-    ["使用说明", "使用说明", "/instructionsPage"],
-    ["数据统计", "数据统计", "/statsPage"],
+    [myTexts.settings, setTexts.title, "/setPage"],
+    [myTexts.about, aboutTexts.title, "/aboutPage"],
+    [myTexts.instructions, instructionsTexts.title, "/instructionsPage"],
+    [statsTexts.myRow, statsTexts.title, "/statsPage"],
   ] as const) {
     await page.getByRole("button", { name: row, exact: true }).tap();
     await expect(page.locator(`[data-route="${route}"]`)).toBeVisible();
     await expect(topTitle(page)).toHaveText(title);
     await tapBack(page);
     await expect(page.locator(`[data-route="${route}"]`)).toHaveCount(0);
-    await expect(page.getByRole("tab", { name: "我的" })).toHaveAttribute("aria-selected", "true");
+    await expect(page.getByRole("tab", { name: shellTexts.my })).toHaveAttribute(
+      "aria-selected",
+      "true",
+    );
   }
 });
 
@@ -56,7 +67,7 @@ test("the head: a 60-unit band with the 1 beside the white card, and rows 100 un
   await openMyTab(page);
   const one = page.locator('[data-route="/"]').getByText("1", { exact: true });
   const icon = page.getByRole("img", { name: "Tavimo" });
-  const settings = page.getByRole("button", { name: "设置", exact: true });
+  const settings = page.getByRole("button", { name: myTexts.settings, exact: true });
   const oneBox = await one.boundingBox();
   const iconBox = await icon.boundingBox();
   const rowBox = await settings.boundingBox();
@@ -78,7 +89,7 @@ test("four rows in the same style, 45 units apart, and the body does not scroll"
   await openAgreed(page);
   await openMyTab(page);
   const boxes = await Promise.all(
-    ["设置", "关于我们", "使用说明", "数据统计"].map((name) =>
+    [myTexts.settings, myTexts.about, myTexts.instructions, statsTexts.myRow].map((name) =>
       page.getByRole("button", { name, exact: true }).boundingBox(),
     ),
   );
@@ -96,7 +107,7 @@ test("four rows in the same style, 45 units apart, and the body does not scroll"
     );
   expect(scrolls).toBe(0);
   const last = boxes[3];
-  const tabBar = await page.getByRole("tab", { name: "我的" }).boundingBox();
+  const tabBar = await page.getByRole("tab", { name: shellTexts.my }).boundingBox();
   expect((last?.y ?? 0) + (last?.height ?? 0)).toBeLessThan(tabBar?.y ?? 0);
 });
 
@@ -105,7 +116,7 @@ test("a tap on the chevron or the empty middle of a row opens the row's screen",
 }) => {
   await openAgreed(page);
   await openMyTab(page);
-  const row = page.getByRole("button", { name: "使用说明", exact: true });
+  const row = page.getByRole("button", { name: myTexts.instructions, exact: true });
   const box = await row.boundingBox();
   if (!box) throw new Error("row not laid out");
   await page.touchscreen.tap(box.x + box.width - 15, box.y + box.height / 2);
@@ -139,35 +150,38 @@ test("clearing removes both logs and the consent: empty lists now, the dialog at
   // Past the start's consent check, which found the flag and asked nothing.
   await page.clock.runFor(2500);
   await openMyTab(page);
-  await page.getByRole("button", { name: "设置", exact: true }).tap();
-  const row = page.getByRole("button", { name: "清除缓存" });
+  await page.getByRole("button", { name: myTexts.settings, exact: true }).tap();
+  const row = page.getByRole("button", { name: setTexts.clear });
   await expect(row).toHaveCSS("font-weight", "600");
   await expect(row).toHaveCSS("border-bottom", "1px solid rgb(229, 229, 229)");
   await row.tap();
-  await expect(page.getByRole("status")).toHaveText("清除缓存成功");
+  await expect(page.getByRole("status")).toHaveText(setTexts.cleared);
   expect(await appKeys(page)).toEqual([]);
 
   // Twice in a row: the toast again, and still nothing stored.
   await row.tap();
-  await expect(page.getByRole("status")).toHaveText("清除缓存成功");
+  await expect(page.getByRole("status")).toHaveText(setTexts.cleared);
   expect(await appKeys(page)).toEqual([]);
 
   await tapBack(page);
-  await page.getByRole("tab", { name: "首页" }).tap();
-  await expect(page.getByRole("button", { name: "点我前往添加数据" })).toBeVisible();
+  await page.getByRole("tab", { name: shellTexts.home }).tap();
+  await expect(page.getByRole("button", { name: mainTexts.emptyPrompt })).toBeVisible();
   await expect(page.getByText("可乐")).toHaveCount(0);
-  await page.getByRole("tab", { name: "记录" }).tap();
-  await expect(page.getByRole("button", { name: "点我前往添加数据" })).toBeVisible();
+  await page.getByRole("tab", { name: shellTexts.record }).tap();
+  await expect(page.getByRole("button", { name: mainTexts.emptyPrompt })).toBeVisible();
   await expect(page.getByText("0.0", { exact: true })).toBeVisible();
 
   // This run has had its check; it does not ask again: the tabs still take taps.
   await page.clock.runFor(3000);
-  await page.getByRole("tab", { name: "首页" }).tap();
-  await expect(page.getByRole("tab", { name: "首页" })).toHaveAttribute("aria-selected", "true");
+  await page.getByRole("tab", { name: shellTexts.home }).tap();
+  await expect(page.getByRole("tab", { name: shellTexts.home })).toHaveAttribute(
+    "aria-selected",
+    "true",
+  );
   await expect(page.getByRole("dialog")).toHaveCount(0);
 
   await page.reload();
-  await expect(page.getByRole("dialog", { name: "服务协议和隐私政策" })).toBeVisible();
+  await expect(page.getByRole("dialog", { name: consentTexts.title })).toBeVisible();
   await expect(page.getByText("可乐")).toHaveCount(0);
 });
 
@@ -185,12 +199,12 @@ test("a clear that the store refuses says so, and the lists keep what is still s
   await openAgreed(page, { [keys.goodList]: goods });
   await expect(page.getByText("可乐")).toBeVisible();
   await openMyTab(page);
-  await page.getByRole("button", { name: "设置", exact: true }).tap();
-  await page.getByRole("button", { name: "清除缓存" }).tap();
-  await expect(page.getByRole("status")).toHaveText("清除失败，请重试");
+  await page.getByRole("button", { name: myTexts.settings, exact: true }).tap();
+  await page.getByRole("button", { name: setTexts.clear }).tap();
+  await expect(page.getByRole("status")).toHaveText(setTexts.clearFailed);
   expect(await appKeys(page)).toContain(keys.goodList);
   await tapBack(page);
-  await page.getByRole("tab", { name: "首页" }).tap();
+  await page.getByRole("tab", { name: shellTexts.home }).tap();
   await expect(page.getByText("可乐")).toBeVisible();
 });
 
@@ -200,7 +214,7 @@ test("the instructions: three sections in tab order, exact texts, reachable on a
   await page.setViewportSize({ width: 360, height: 260 });
   await openAgreed(page);
   await openMyTab(page);
-  await page.getByRole("button", { name: "使用说明", exact: true }).tap();
+  await page.getByRole("button", { name: myTexts.instructions, exact: true }).tap();
   const screen = page.locator('[data-route="/instructionsPage"]');
   await expect(screen.getByRole("heading", { level: 2 })).toHaveText([
     "首页模块：",
@@ -222,16 +236,20 @@ test("about: icon, name and version, and both links open their page and come bac
 }) => {
   await openAgreed(page);
   await openMyTab(page);
-  await page.getByRole("button", { name: "关于我们", exact: true }).tap();
+  await page.getByRole("button", { name: myTexts.about, exact: true }).tap();
   const about = page.locator('[data-route="/aboutPage"]');
   // Measured once it has slid all the way in.
   await expect(about).toHaveCSS("transform", "none");
-  await expect(about.getByText(`Tavimo V${appVersion}`)).toHaveCSS("color", "rgb(11, 205, 29)");
+  await expect(about.getByText(aboutTexts.version(appVersion))).toHaveCSS(
+    "color",
+    "rgb(11, 205, 29)",
+  );
   const icon = await about.locator("img").boundingBox();
   expect(icon?.width).toBe(140);
 
-  const links = about.getByRole("button", { name: /隐私政策|用户协议/ });
-  await expect(links).toHaveText(["隐私政策", "用户协议"]);
+  const names = [aboutTexts.privacy, aboutTexts.agreement];
+  const links = about.getByRole("button", { name: new RegExp(names.join("|")) });
+  await expect(links).toHaveText(names);
   const boxes = await links.evaluateAll((buttons) =>
     buttons.map((button) => button.getBoundingClientRect().toJSON() as DOMRect),
   );
@@ -245,12 +263,12 @@ test("about: icon, name and version, and both links open their page and come bac
     x: first.left + first.width / 2,
     y: first.top - 12,
   });
-  expect(hit).toBe("隐私政策");
+  expect(hit).toBe(aboutTexts.privacy);
   await expect(links.nth(0)).toHaveCSS("font-size", "12px");
 
   for (const [link, title, path] of [
-    ["隐私政策", "隐私政策", "/rul_city/dvomPrivacyPolicy.html"],
-    ["用户协议", "服务协议", "/rul_city/dvomServiceAgreement.html"],
+    [aboutTexts.privacy, policyTexts.privacy, "/rul_city/dvomPrivacyPolicy.html"],
+    [aboutTexts.agreement, policyTexts.agreement, "/rul_city/dvomServiceAgreement.html"],
   ] as const) {
     await about.getByRole("button", { name: link }).tap();
     const web = page.locator('[data-route="/webView"]');
@@ -261,6 +279,6 @@ test("about: icon, name and version, and both links open their page and come bac
     );
     await tapBack(page);
     await expect(web).toHaveCount(0);
-    await expect(topTitle(page)).toHaveText("关于我们");
+    await expect(topTitle(page)).toHaveText(aboutTexts.title);
   }
 });

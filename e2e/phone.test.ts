@@ -1,4 +1,10 @@
 import { expect, type Page, test } from "@playwright/test";
+import { mainTexts } from "../src/compontents/main/texts";
+import { recordMenuTexts } from "../src/compontents/record/texts";
+import { shellTexts } from "../src/pages/BottomNavigation.texts";
+import { homeTexts } from "../src/pages/HomePage.texts";
+import { myTexts } from "../src/pages/MyPage.texts";
+import { setTexts } from "../src/pages/SetPage.texts";
 import { toast } from "./addScreens";
 import { longPress, openAgreed, storedList } from "./helpers";
 import { openAsPhone, phoneCalls } from "./phone";
@@ -9,7 +15,7 @@ const agreed = { agreementConsent: "true" };
 const withCola = { ...agreed, goodList: storedList([cola]) };
 
 const card = (page: Page) =>
-  page.getByRole("list", { name: "饮品" }).getByRole("button", { name: /可乐/ });
+  page.getByRole("list", { name: homeTexts.list }).getByRole("button", { name: /可乐/ });
 const sheet = (page: Page) => page.getByRole("dialog");
 
 test.describe("inside the phone's shell", () => {
@@ -27,7 +33,7 @@ test.describe("inside the phone's shell", () => {
   test.describe("the splash goes once, when the first screen's content is on screen", () => {
     for (const [name, stored, content] of [
       ["the first cards", withCola, "可乐"],
-      ["the empty state", agreed, "点我前往添加数据"],
+      ["the empty state", agreed, mainTexts.emptyPrompt],
     ] as const) {
       test(name, async ({ page }) => {
         await openAsPhone(page, stored);
@@ -38,8 +44,8 @@ test.describe("inside the phone's shell", () => {
         // Behind the splash as it went: the content, not an empty screen.
         expect(hide?.text).toContain(content);
         // Going to another tab and back draws the first screen again, and hides nothing.
-        await page.getByRole("tab", { name: "记录" }).tap();
-        await page.getByRole("tab", { name: "首页" }).tap();
+        await page.getByRole("tab", { name: shellTexts.record }).tap();
+        await page.getByRole("tab", { name: shellTexts.home }).tap();
         await expect(page.getByText(content)).toBeVisible();
         expect(await phoneCalls(page, "SplashScreen")).toHaveLength(1);
       });
@@ -63,9 +69,9 @@ test.describe("inside the phone's shell", () => {
 
   test("a backup handed to the share sheet is removed once the sheet closes", async ({ page }) => {
     await openAsPhone(page, withCola);
-    await page.getByRole("tab", { name: "我的" }).tap();
-    await page.getByRole("button", { name: "设置", exact: true }).tap();
-    await page.getByRole("button", { name: "导出数据" }).tap();
+    await page.getByRole("tab", { name: shellTexts.my }).tap();
+    await page.getByRole("button", { name: myTexts.settings, exact: true }).tap();
+    await page.getByRole("button", { name: setTexts.exportData }).tap();
     await expect.poll(async () => (await phoneCalls(page, "Share")).length).toBe(1);
     const [written] = await phoneCalls(page, "Filesystem");
     expect(written).toMatchObject({ method: "writeFile", options: { directory: "CACHE" } });
@@ -79,15 +85,15 @@ test.describe("inside the phone's shell", () => {
     await page.evaluate(() =>
       (window as unknown as { phone: { closeSheet(): void } }).phone.closeSheet(),
     );
-    await expect(toast(page)).toHaveText("导出成功");
+    await expect(toast(page)).toHaveText(setTexts.exported);
     expect((await phoneCalls(page, "Filesystem")).slice(1)).toEqual([
       expect.objectContaining({ method: "deleteFile", options: { path, directory: "CACHE" } }),
     ]);
 
     // 清除缓存 takes whatever a sheet never gave back along with the logs.
     await page.keyboard.press("Escape");
-    await page.getByRole("button", { name: "清除缓存" }).tap();
-    await expect(toast(page)).toHaveText("清除缓存成功");
+    await page.getByRole("button", { name: setTexts.clear }).tap();
+    await expect(toast(page)).toHaveText(setTexts.cleared);
     expect((await phoneCalls(page, "Filesystem")).at(-1)).toMatchObject({
       method: "rmdir",
       options: { path: "shared", directory: "CACHE", recursive: true },
@@ -104,6 +110,6 @@ test("in a browser the phone's plugins are never fetched, and a long press still
     "CapacitorStorage.goodList": storedList([cola]),
   });
   await longPress(page, card(page), sheet(page));
-  await expect(sheet(page).getByRole("button", { name: "取消" })).toBeVisible();
+  await expect(sheet(page).getByRole("button", { name: recordMenuTexts.cancel })).toBeVisible();
   expect(fetched.filter((url) => /phoneShell|haptics|splash|status-bar/i.test(url))).toEqual([]);
 });

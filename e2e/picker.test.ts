@@ -1,4 +1,7 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { addFormTexts } from "../src/compontents/addForm/texts";
+import { pickerTexts } from "../src/compontents/homePage/texts";
+import { recordPageTexts } from "../src/pages/RecordPage.texts";
 import {
   amountField,
   dateRow,
@@ -21,8 +24,8 @@ test.use({ timezoneId: TIME_ZONE });
 const ONE_ROW = 50;
 const TWO_ROWS = 90;
 
-const confirm = (page: Page) => sheet(page).getByRole("button", { name: "确定" });
-const cancel = (page: Page) => sheet(page).getByRole("button", { name: "取消" });
+const confirm = (page: Page) => sheet(page).getByRole("button", { name: pickerTexts.confirm });
+const cancel = (page: Page) => sheet(page).getByRole("button", { name: pickerTexts.cancel });
 
 async function openPicker(page: Page): Promise<void> {
   await dateRow(page).tap();
@@ -46,16 +49,16 @@ test("confirming at once gives the present moment, down to the minute on the dri
   }
   await confirm(page).tap();
   await expect(sheet(page)).toBeHidden();
-  await expect(dateRow(page)).toHaveAccessibleName("日期：2024年3月5日9时7分");
+  await expect(dateRow(page)).toHaveAccessibleName(addFormTexts.dateRow("2024年3月5日9时7分"));
 });
 
 test("the beverage form asks for year, month and day only", async ({ page }) => {
   await openAddBeverage(page);
   await openPicker(page);
   await expect(sheet(page).getByRole("spinbutton")).toHaveCount(3);
-  await expect(sheet(page)).toHaveAccessibleName("选择日期");
+  await expect(sheet(page)).toHaveAccessibleName(pickerTexts.dateLabel);
   await confirm(page).tap();
-  await expect(dateRow(page)).toHaveAccessibleName("日期：2024年3月5日");
+  await expect(dateRow(page)).toHaveAccessibleName(addFormTexts.dateRow("2024年3月5日"));
 });
 
 test("cancel, the dimmed area, Escape and back close without changing the date", async ({
@@ -63,7 +66,7 @@ test("cancel, the dimmed area, Escape and back close without changing the date",
 }) => {
   await openAddDrink(page);
   await pickNow(page);
-  const chosen = "日期：2024年3月5日9时7分";
+  const chosen = addFormTexts.dateRow("2024年3月5日9时7分");
   const closers: [string, () => Promise<void>][] = [
     ["取消", () => cancel(page).tap()],
     [
@@ -87,9 +90,9 @@ test("cancel, the dimmed area, Escape and back close without changing the date",
     await expect(dateRow(page), how).toHaveAccessibleName(chosen);
   }
   // Back closed only the sheet; the next back leaves the screen, saving nothing.
-  await expect(page.getByRole("heading", { name: "添加" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: addFormTexts.addTitle })).toBeVisible();
   await page.goBack();
-  await expect(page.getByRole("heading", { name: "记录" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: recordPageTexts.title })).toBeVisible();
 });
 
 test("focus stays in the open sheet and comes back to the date row", async ({ page }) => {
@@ -124,7 +127,7 @@ test("the year wheel runs from 1900 to this year; arrows, Home and End turn the 
   await expect(wheel(page, "时")).toHaveAttribute("aria-valuetext", "00");
   await press(wheel(page, "分"), "End");
   await confirm(page).tap();
-  await expect(dateRow(page)).toHaveAccessibleName("日期：1901年3月5日0时59分");
+  await expect(dateRow(page)).toHaveAccessibleName(addFormTexts.dateRow("1901年3月5日0时59分"));
 });
 
 test("a moment after the tap snaps back to it", async ({ page }) => {
@@ -138,7 +141,7 @@ test("a moment after the tap snaps back to it", async ({ page }) => {
   // Every wheel shows the bound: the entry under the band is March.
   await expect(month.locator("[class*=selected]")).toHaveText("3月");
   await confirm(page).tap();
-  await expect(dateRow(page)).toHaveAccessibleName("日期：2024年3月5日9时7分");
+  await expect(dateRow(page)).toHaveAccessibleName(addFormTexts.dateRow("2024年3月5日9时7分"));
 });
 
 test("the day wheel lists the days of the selected month", async ({ page }) => {
@@ -158,7 +161,7 @@ test("the day wheel lists the days of the selected month", async ({ page }) => {
   await press(day, "End");
   await expect(day).toHaveAttribute("aria-valuenow", "29");
   await confirm(page).tap();
-  await expect(dateRow(page)).toHaveAccessibleName("日期：2024年2月29日");
+  await expect(dateRow(page)).toHaveAccessibleName(addFormTexts.dateRow("2024年2月29日"));
 });
 
 test("a finger drag and the mouse wheel turn a wheel; each opening starts at now", async ({
@@ -178,7 +181,7 @@ test("a finger drag and the mouse wheel turn a wheel; each opening starts at now
   await page.mouse.wheel(0, -100);
   await expect(month).toHaveAttribute("aria-valuenow", "2");
   await confirm(page).tap();
-  await expect(dateRow(page)).toHaveAccessibleName("日期：2022年2月5日");
+  await expect(dateRow(page)).toHaveAccessibleName(addFormTexts.dateRow("2022年2月5日"));
 
   await openPicker(page);
   await expect(wheel(page, "年")).toHaveAttribute("aria-valuenow", "2024");
@@ -190,7 +193,7 @@ test("the text is written without leading zeros at the turn of the year", async 
   await openAddDrink(page);
   await page.clock.setFixedTime(new Date("2025-01-01T00:05:00+08:00"));
   await pickNow(page);
-  await expect(dateRow(page)).toHaveAccessibleName("日期：2025年1月1日0时5分");
+  await expect(dateRow(page)).toHaveAccessibleName(addFormTexts.dateRow("2025年1月1日0时5分"));
 });
 
 test("the sheet's header and wheels are drawn at their fixed sizes", async ({ page }) => {
@@ -251,7 +254,7 @@ test("after a turn into the future every wheel shows what 确定 stores", async 
   await touchDrag(page, wheel(page, "时"), { dy: -TWO_ROWS, steps: 20, holdMs: 150 });
   await expectWheelsShow(page, ["2024年", "3月", "4日", "11", "07"]);
   await confirm(page).tap();
-  await expect(dateRow(page)).toHaveAccessibleName("日期：2024年3月4日11时7分");
+  await expect(dateRow(page)).toHaveAccessibleName(addFormTexts.dateRow("2024年3月4日11时7分"));
 });
 
 test("the mouse wheel and the keys past the present bring every wheel back to it", async ({
@@ -273,7 +276,7 @@ test("the mouse wheel and the keys past the present bring every wheel back to it
   await press(wheel(page, "日"), "ArrowUp");
   await expectWheelsShow(page, ["2024年", "3月", "5日", "09", "07"]);
   await confirm(page).tap();
-  await expect(dateRow(page)).toHaveAccessibleName("日期：2024年3月5日9时7分");
+  await expect(dateRow(page)).toHaveAccessibleName(addFormTexts.dateRow("2024年3月5日9时7分"));
 });
 
 test("a quick double tap on the date row leaves the sheet open", async ({ page }) => {

@@ -1,5 +1,13 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { addFormTexts } from "../src/compontents/addForm/texts";
+import { mainTexts } from "../src/compontents/main/texts";
+import { recordMenuTexts } from "../src/compontents/record/texts";
+import { addArinkTexts } from "../src/pages/AddArinkPage.texts";
+import { addGoodTexts } from "../src/pages/AddGoodPage.texts";
+import { shellTexts } from "../src/pages/BottomNavigation.texts";
+import { homeTexts } from "../src/pages/HomePage.texts";
+import { recordPageTexts } from "../src/pages/RecordPage.texts";
 import { breakStorage, NOW, stored, storedTexts, TIME_ZONE, textField, toast } from "./addScreens";
 import { keys, longPress, openAgreed, storedList, touchDrag } from "./helpers";
 
@@ -28,10 +36,12 @@ const seed = {
 const sheet = (page: Page) => page.getByRole("dialog");
 const question = (page: Page) => page.getByRole("alertdialog");
 const cards = (page: Page) =>
-  page.getByRole("list", { name: "饮品" }).getByRole("button", { name: /价格/ });
+  page.getByRole("list", { name: homeTexts.list }).getByRole("button", { name: /价格/ });
 const rows = (page: Page) =>
-  page.getByRole("list", { name: "喝水记录" }).getByRole("button", { name: /ML/ });
+  page.getByRole("list", { name: recordPageTexts.list }).getByRole("button", { name: /ML/ });
 const heading = (page: Page) => page.getByRole("heading", { level: 1 });
+const dateRowOf = (page: Page) =>
+  page.getByRole("button", { name: new RegExp(`^${addFormTexts.dateLabel}`) });
 
 async function open(page: Page, entries: Record<string, string> = seed): Promise<void> {
   await page.clock.setFixedTime(NOW);
@@ -40,12 +50,12 @@ async function open(page: Page, entries: Record<string, string> = seed): Promise
 
 async function openLog(page: Page, entries: Record<string, string> = seed): Promise<void> {
   await open(page, entries);
-  await page.getByRole("tab", { name: "记录" }).tap();
+  await page.getByRole("tab", { name: shellTexts.record }).tap();
   await expect(rows(page).first()).toBeVisible();
 }
 
-async function choose(page: Page, action: "再记一次" | "修改" | "删除" | "取消") {
-  await sheet(page).getByRole("button", { name: action, exact: true }).tap();
+async function choose(page: Page, action: "again" | "edit" | "delete" | "cancel") {
+  await sheet(page).getByRole("button", { name: recordMenuTexts[action], exact: true }).tap();
 }
 
 /** Two activations of the same dialog's buttons in one task, faster than any finger. */
@@ -72,7 +82,7 @@ async function holdKey(page: Page, key: string): Promise<void> {
 const screens = (page: Page) => page.locator("[data-route]");
 
 async function figures(page: Page): Promise<[string, string]> {
-  const card = page.getByText("喝水总和（单位：ML）").locator("xpath=../..");
+  const card = page.getByText(recordPageTexts.totalLabel).locator("xpath=../..");
   return [
     (await card.locator("p").nth(1).textContent()) ?? "",
     (await card.locator("p").nth(3).textContent()) ?? "",
@@ -98,14 +108,19 @@ test.describe("the record menu opens", () => {
       expect(await value.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
       await expect(value).toBeInViewport({ ratio: 1 });
     }
-    await expect(sheet(page).getByRole("button")).toHaveText(["再记一次", "修改", "删除", "取消"]);
+    await expect(sheet(page).getByRole("button")).toHaveText([
+      recordMenuTexts.again,
+      recordMenuTexts.edit,
+      recordMenuTexts.delete,
+      recordMenuTexts.cancel,
+    ]);
     // A long press selects no text.
     expect(await page.evaluate(() => String(getSelection()))).toBe("");
     const axe = await new AxeBuilder({ page }).disableRules(["color-contrast"]).analyze();
     expect(axe.violations.map((violation) => violation.id)).toEqual([]);
     await page.screenshot({ path: "test-results/record-sheet.png" });
 
-    await choose(page, "取消");
+    await choose(page, "cancel");
     await expect(sheet(page)).toHaveCount(0);
     expect(await storedTexts(page, "goodList")).toEqual(goods);
   });
@@ -129,7 +144,7 @@ test.describe("the record menu opens", () => {
       await expect(sheet(page).locator("dd")).toHaveText(["300ML", "2024年3月2日9时5分"]);
       await close();
       await expect(sheet(page)).toHaveCount(0);
-      await expect(heading(page)).toHaveText("记录");
+      await expect(heading(page)).toHaveText(recordPageTexts.title);
     }
   });
 
@@ -156,12 +171,14 @@ test.describe("the record menu opens", () => {
       await card.focus();
       await holdKey(page, key);
       await expect(sheet(page).locator("dd").nth(1)).toHaveText("牛奶");
-      await expect(sheet(page).getByRole("button", { name: "再记一次" })).toBeFocused();
+      await expect(sheet(page).getByRole("button", { name: recordMenuTexts.again })).toBeFocused();
       await expect(screens(page)).toHaveCount(1);
       // Held on 删除, the question comes and stays.
-      await sheet(page).getByRole("button", { name: "删除" }).focus();
+      await sheet(page).getByRole("button", { name: recordMenuTexts.delete }).focus();
       await holdKey(page, key);
-      await expect(question(page).getByRole("button", { name: "取消" })).toBeFocused();
+      await expect(
+        question(page).getByRole("button", { name: recordMenuTexts.cancel }),
+      ).toBeFocused();
       await page.keyboard.press("Escape");
       await expect(question(page)).toHaveCount(0);
       await expect(card).toBeFocused();
@@ -207,7 +224,7 @@ test.describe("the record menu opens", () => {
       // dimmed area, closed nothing.
       await page.waitForTimeout(100);
       await expect(sheet(page)).toBeVisible();
-      await choose(page, "取消");
+      await choose(page, "cancel");
       await expect(sheet(page)).toHaveCount(0);
     });
   }
@@ -226,7 +243,7 @@ test.describe("the record menu opens", () => {
     const first = rows(page).filter({ hasText: /^2024年3月1日8时0分1ML$/ });
     await first.focus();
     // Past the recycled elements' whole cycle, so the focused one would be reused if not kept.
-    const region = page.getByRole("region", { name: "喝水记录" });
+    const region = page.getByRole("region", { name: recordPageTexts.list });
     await region.evaluate((el) => {
       el.scrollTop = 300 * 50;
     });
@@ -244,16 +261,18 @@ test.describe("再记一次", () => {
   test("fills the beverage form with today's date and adds a new card", async ({ page }) => {
     await open(page);
     await longPress(page, cards(page).filter({ hasText: "可乐" }), sheet(page));
-    await choose(page, "再记一次");
-    await expect(heading(page)).toHaveText("添加");
-    await expect(page.getByRole("button", { name: /^日期：/ })).toHaveText(/2024年3月5日/);
+    await choose(page, "again");
+    await expect(heading(page)).toHaveText(addFormTexts.addTitle);
+    await expect(dateRowOf(page)).toHaveText(/2024年3月5日/);
     const values = await Promise.all(
-      ["名称", "净含量", "价格", "能量"].map((word) => textField(page, word).inputValue()),
+      [addGoodTexts.name, addGoodTexts.ml, addGoodTexts.price, addGoodTexts.j].map((word) =>
+        textField(page, word).inputValue(),
+      ),
     );
     expect(values).toEqual(["可乐", "330", "3.5", "180"]);
-    await page.getByRole("button", { name: "保存" }).tap();
-    await expect(toast(page)).toHaveText("添加成功");
-    await expect(heading(page)).toHaveText("首页");
+    await page.getByRole("button", { name: addFormTexts.save }).tap();
+    await expect(toast(page)).toHaveText(addFormTexts.saved);
+    await expect(heading(page)).toHaveText(homeTexts.title);
     expect(await storedTexts(page, "goodList")).toEqual([
       ...goods,
       text({ ...cola, date: "2024年3月5日" }),
@@ -264,13 +283,13 @@ test.describe("再记一次", () => {
   test("fills the drink form with now, down to the minute", async ({ page }) => {
     await openLog(page);
     await longPress(page, rows(page).nth(1), sheet(page));
-    await choose(page, "再记一次");
-    await expect(heading(page)).toHaveText("添加");
-    await expect(page.getByRole("button", { name: /^日期：/ })).toHaveText(/2024年3月5日9时7分/);
-    await expect(textField(page, "含量")).toHaveValue("300");
-    await page.getByRole("button", { name: "保存" }).tap();
-    await expect(toast(page)).toHaveText("添加成功");
-    await expect(heading(page)).toHaveText("记录");
+    await choose(page, "again");
+    await expect(heading(page)).toHaveText(addFormTexts.addTitle);
+    await expect(dateRowOf(page)).toHaveText(/2024年3月5日9时7分/);
+    await expect(textField(page, addArinkTexts.arink)).toHaveValue("300");
+    await page.getByRole("button", { name: addFormTexts.save }).tap();
+    await expect(toast(page)).toHaveText(addFormTexts.saved);
+    await expect(heading(page)).toHaveText(recordPageTexts.title);
     expect(await storedTexts(page, "arinkList")).toEqual([
       ...drinks,
       text({ date: "2024年3月5日9时7分", arink: "300" }),
@@ -281,9 +300,9 @@ test.describe("再记一次", () => {
 
 test.describe("one activation is one action", () => {
   const pairs: [string, string, string][] = [
-    ["再记一次", "再记一次", "添加"],
-    ["修改", "修改", "修改"],
-    ["再记一次", "修改", "添加"],
+    [recordMenuTexts.again, recordMenuTexts.again, addFormTexts.addTitle],
+    [recordMenuTexts.edit, recordMenuTexts.edit, addFormTexts.editTitle],
+    [recordMenuTexts.again, recordMenuTexts.edit, addFormTexts.addTitle],
   ];
   for (const [first, second, title] of pairs) {
     test(`${first} then ${second} in one go opens one screen`, async ({ page }) => {
@@ -293,7 +312,7 @@ test.describe("one activation is one action", () => {
       await expect(heading(page)).toHaveText(title);
       await expect(screens(page)).toHaveCount(2);
       await page.goBack();
-      await expect(heading(page)).toHaveText("首页");
+      await expect(heading(page)).toHaveText(homeTexts.title);
       await expect(screens(page)).toHaveCount(1);
     });
   }
@@ -301,7 +320,7 @@ test.describe("one activation is one action", () => {
   test("取消 then 删除 in one go on the sheet asks nothing", async ({ page }) => {
     await open(page);
     await longPress(page, cards(page).first(), sheet(page));
-    await clickTwice(sheet(page), "取消", "删除");
+    await clickTwice(sheet(page), recordMenuTexts.cancel, recordMenuTexts.delete);
     await expect(sheet(page)).toHaveCount(0);
     await expect(question(page)).toHaveCount(0);
   });
@@ -309,9 +328,9 @@ test.describe("one activation is one action", () => {
   test("删除 twice in one go deletes one record", async ({ page }) => {
     await openLog(page);
     await longPress(page, rows(page).nth(1), sheet(page));
-    await choose(page, "删除");
-    await clickTwice(question(page), "删除", "删除");
-    await expect(toast(page)).toHaveText("删除成功");
+    await choose(page, "delete");
+    await clickTwice(question(page), recordMenuTexts.delete, recordMenuTexts.delete);
+    await expect(toast(page)).toHaveText(recordMenuTexts.deleted);
     await expect(rows(page)).toHaveCount(2);
     expect(await storedTexts(page, "arinkList")).toEqual([drinks[0], UNREADABLE, drinks[3]]);
   });
@@ -319,8 +338,8 @@ test.describe("one activation is one action", () => {
   test("取消 then 删除 in one go deletes nothing", async ({ page }) => {
     await openLog(page);
     await longPress(page, rows(page).nth(1), sheet(page));
-    await choose(page, "删除");
-    await clickTwice(question(page), "取消", "删除");
+    await choose(page, "delete");
+    await clickTwice(question(page), recordMenuTexts.cancel, recordMenuTexts.delete);
     await expect(question(page)).toHaveCount(0);
     await expect(rows(page)).toHaveCount(3);
     expect(await storedTexts(page, "arinkList")).toEqual(drinks);
@@ -331,16 +350,16 @@ test.describe("修改", () => {
   test("replaces the beverage where it stands, the others byte for byte", async ({ page }) => {
     await open(page);
     await longPress(page, cards(page).filter({ hasText: "1234567890" }), sheet(page));
-    await choose(page, "修改");
-    await expect(heading(page)).toHaveText("修改");
-    await expect(page.getByRole("button", { name: /^日期：/ })).toHaveText(/2024年3月2日/);
-    await expect(textField(page, "名称")).toHaveValue(longName);
-    await expect(textField(page, "价格")).toHaveValue("1234567890");
-    await textField(page, "价格").fill("12");
+    await choose(page, "edit");
+    await expect(heading(page)).toHaveText(addFormTexts.editTitle);
+    await expect(dateRowOf(page)).toHaveText(/2024年3月2日/);
+    await expect(textField(page, addGoodTexts.name)).toHaveValue(longName);
+    await expect(textField(page, addGoodTexts.price)).toHaveValue("1234567890");
+    await textField(page, addGoodTexts.price).fill("12");
     await page.screenshot({ path: "test-results/record-edit.png" });
-    await page.getByRole("button", { name: "保存" }).tap();
-    await expect(toast(page)).toHaveText("修改成功");
-    await expect(heading(page)).toHaveText("首页");
+    await page.getByRole("button", { name: addFormTexts.save }).tap();
+    await expect(toast(page)).toHaveText(addFormTexts.edited);
+    await expect(heading(page)).toHaveText(homeTexts.title);
     expect(await storedTexts(page, "goodList")).toEqual([
       goods[0],
       UNREADABLE,
@@ -356,8 +375,8 @@ test.describe("修改", () => {
     const old = { ...cola, name, price: "123456789012" };
     await open(page, { [keys.goodList]: JSON.stringify([text(old)]) });
     await longPress(page, cards(page).first(), sheet(page));
-    await choose(page, "修改");
-    const nameField = textField(page, "名称");
+    await choose(page, "edit");
+    const nameField = textField(page, addGoodTexts.name);
     await expect(nameField).toHaveValue(name);
     await nameField.press("End");
     await nameField.press("Backspace");
@@ -365,12 +384,12 @@ test.describe("修改", () => {
     // It may shrink, never grow.
     await page.keyboard.type("午");
     await expect(nameField).toHaveValue(name.slice(0, 24));
-    const priceField = textField(page, "价格");
+    const priceField = textField(page, addGoodTexts.price);
     await priceField.press("End");
     await priceField.press("Backspace");
     await expect(priceField).toHaveValue("12345678901");
-    await page.getByRole("button", { name: "保存" }).tap();
-    await expect(toast(page)).toHaveText("修改成功");
+    await page.getByRole("button", { name: addFormTexts.save }).tap();
+    await expect(toast(page)).toHaveText(addFormTexts.edited);
     expect(await storedTexts(page, "goodList")).toEqual([
       text({ ...old, name: name.slice(0, 24), price: "12345678901" }),
     ]);
@@ -379,14 +398,14 @@ test.describe("修改", () => {
   test("runs the add form's checks first", async ({ page }) => {
     await openLog(page);
     await longPress(page, rows(page).first(), sheet(page));
-    await choose(page, "修改");
-    await textField(page, "含量").fill("");
-    await page.getByRole("button", { name: "保存" }).tap();
-    await expect(toast(page)).toHaveText("请输入净含量");
-    await expect(heading(page)).toHaveText("修改");
-    await textField(page, "含量").fill("2500");
-    await page.getByRole("button", { name: "保存" }).tap();
-    await expect(toast(page)).toHaveText("修改成功");
+    await choose(page, "edit");
+    await textField(page, addArinkTexts.arink).fill("");
+    await page.getByRole("button", { name: addFormTexts.save }).tap();
+    await expect(toast(page)).toHaveText(addArinkTexts.noArink);
+    await expect(heading(page)).toHaveText(addFormTexts.editTitle);
+    await textField(page, addArinkTexts.arink).fill("2500");
+    await page.getByRole("button", { name: addFormTexts.save }).tap();
+    await expect(toast(page)).toHaveText(addFormTexts.edited);
     expect(await storedTexts(page, "arinkList")).toEqual([
       text({ ...d1, arink: "2500" }),
       UNREADABLE,
@@ -399,30 +418,30 @@ test.describe("修改", () => {
   test("of a record changed meanwhile changes nothing and says so", async ({ page }) => {
     await open(page);
     await longPress(page, cards(page).filter({ hasText: "牛奶" }), sheet(page));
-    await choose(page, "修改");
-    await expect(heading(page)).toHaveText("修改");
+    await choose(page, "edit");
+    await expect(heading(page)).toHaveText(addFormTexts.editTitle);
     // Another open copy of the app deletes the first beverage in the meantime.
     const elsewhere = JSON.stringify(goods.slice(1));
     await page.evaluate(([key, value]) => localStorage.setItem(key, value), [
       keys.goodList,
       elsewhere,
     ] as const);
-    await textField(page, "名称").fill("豆奶");
-    await page.getByRole("button", { name: "保存" }).tap();
-    await expect(toast(page)).toHaveText("记录已变化，请重试");
+    await textField(page, addGoodTexts.name).fill("豆奶");
+    await page.getByRole("button", { name: addFormTexts.save }).tap();
+    await expect(toast(page)).toHaveText(recordMenuTexts.changed);
     expect(await stored(page, "goodList")).toBe(elsewhere);
   });
 
   test("that cannot be written keeps the form and the stored list", async ({ page }) => {
     await openLog(page);
     await longPress(page, rows(page).nth(2), sheet(page));
-    await choose(page, "修改");
-    await textField(page, "含量").fill("99");
+    await choose(page, "edit");
+    await textField(page, addArinkTexts.arink).fill("99");
     await breakStorage(page);
-    await page.getByRole("button", { name: "保存" }).tap();
-    await expect(toast(page)).toHaveText("保存失败，请重试");
-    await expect(heading(page)).toHaveText("修改");
-    await expect(textField(page, "含量")).toHaveValue("99");
+    await page.getByRole("button", { name: addFormTexts.save }).tap();
+    await expect(toast(page)).toHaveText(addFormTexts.saveFailed);
+    await expect(heading(page)).toHaveText(addFormTexts.editTitle);
+    await expect(textField(page, addArinkTexts.arink)).toHaveValue("99");
     expect(await storedTexts(page, "arinkList")).toEqual(drinks);
   });
 });
@@ -430,23 +449,26 @@ test.describe("修改", () => {
 test.describe("删除", () => {
   async function askToDelete(page: Page, target: Locator): Promise<void> {
     await longPress(page, target, sheet(page));
-    await choose(page, "删除");
+    await choose(page, "delete");
     await expect(question(page)).toBeVisible();
   }
 
   test("asks first; 取消 keeps the record, 删除 removes only it", async ({ page }) => {
     await openLog(page);
     await askToDelete(page, rows(page).nth(1));
-    await expect(question(page)).toContainText("确定删除这条记录吗？");
-    await expect(question(page).getByRole("button")).toHaveText(["取消", "删除"]);
+    await expect(question(page)).toContainText(recordMenuTexts.deleteQuestion);
+    await expect(question(page).getByRole("button")).toHaveText([
+      recordMenuTexts.cancel,
+      recordMenuTexts.delete,
+    ]);
     await page.screenshot({ path: "test-results/record-delete.png" });
-    await question(page).getByRole("button", { name: "取消" }).tap();
+    await question(page).getByRole("button", { name: recordMenuTexts.cancel }).tap();
     await expect(question(page)).toHaveCount(0);
     expect(await storedTexts(page, "arinkList")).toEqual(drinks);
 
     await askToDelete(page, rows(page).nth(1));
-    await question(page).getByRole("button", { name: "删除" }).tap();
-    await expect(toast(page)).toHaveText("删除成功");
+    await question(page).getByRole("button", { name: recordMenuTexts.delete }).tap();
+    await expect(toast(page)).toHaveText(recordMenuTexts.deleted);
     expect(await storedTexts(page, "arinkList")).toEqual([drinks[0], UNREADABLE, drinks[3]]);
     await expect(rows(page)).toHaveText(["2024年3月1日8时0分250ML", "2024年3月3日10时0分150ML"]);
     expect(await figures(page)).toEqual(["400.0", "2"]);
@@ -454,7 +476,7 @@ test.describe("删除", () => {
     // A second change starts from the text the first one wrote, in the stored list's own
     // spelling (its Chinese as itself): what is kept stays byte for byte.
     await askToDelete(page, rows(page).nth(1));
-    await question(page).getByRole("button", { name: "删除" }).tap();
+    await question(page).getByRole("button", { name: recordMenuTexts.delete }).tap();
     await expect(rows(page)).toHaveText(["2024年3月1日8时0分250ML"]);
     expect(await storedTexts(page, "arinkList")).toEqual([drinks[0], UNREADABLE]);
     expect(await stored(page, "arinkList")).toBe(JSON.stringify([drinks[0], UNREADABLE]));
@@ -463,9 +485,9 @@ test.describe("删除", () => {
   test("of the last beverage shows the empty state", async ({ page }) => {
     await open(page, { [keys.goodList]: JSON.stringify([text(cola)]) });
     await askToDelete(page, cards(page).first());
-    await question(page).getByRole("button", { name: "删除" }).tap();
-    await expect(toast(page)).toHaveText("删除成功");
-    await expect(page.getByRole("button", { name: "点我前往添加数据" })).toBeVisible();
+    await question(page).getByRole("button", { name: recordMenuTexts.delete }).tap();
+    await expect(toast(page)).toHaveText(recordMenuTexts.deleted);
+    await expect(page.getByRole("button", { name: mainTexts.emptyPrompt })).toBeVisible();
     expect(await storedTexts(page, "goodList")).toEqual([]);
   });
 
@@ -480,8 +502,8 @@ test.describe("删除", () => {
       JSON.stringify([...goods.slice(0, 3), text({ ...milk, j: "1" })]),
     ] as const);
     const changed = await other.evaluate((key) => localStorage.getItem(key), keys.goodList);
-    await question(page).getByRole("button", { name: "删除" }).tap();
-    await expect(toast(page)).toHaveText("记录已变化，请重试");
+    await question(page).getByRole("button", { name: recordMenuTexts.delete }).tap();
+    await expect(toast(page)).toHaveText(recordMenuTexts.changed);
     expect(await stored(page, "goodList")).toBe(changed);
   });
 
@@ -489,8 +511,8 @@ test.describe("删除", () => {
     await open(page);
     await askToDelete(page, cards(page).first());
     await breakStorage(page);
-    await question(page).getByRole("button", { name: "删除" }).tap();
-    await expect(toast(page)).toHaveText("删除失败，请重试");
+    await question(page).getByRole("button", { name: recordMenuTexts.delete }).tap();
+    await expect(toast(page)).toHaveText(recordMenuTexts.deleteFailed);
     expect(await storedTexts(page, "goodList")).toEqual(goods);
     await expect(cards(page)).toHaveCount(3);
   });

@@ -1,8 +1,11 @@
 import { expect, type Page, test } from "@playwright/test";
+import { mainTexts } from "../src/compontents/main/texts";
+import { shellTexts } from "../src/pages/BottomNavigation.texts";
+import { recordPageTexts } from "../src/pages/RecordPage.texts";
 import { expectAccessible, expectEachOpens, keys, openAgreed, storedList } from "./helpers";
 
 function rows(page: Page) {
-  return page.getByRole("list", { name: "喝水记录" }).getByRole("listitem");
+  return page.getByRole("list", { name: recordPageTexts.list }).getByRole("listitem");
 }
 
 function rowTexts(page: Page) {
@@ -12,14 +15,14 @@ function rowTexts(page: Page) {
 }
 
 function figures(page: Page) {
-  const card = page.getByText("喝水总和（单位：ML）").locator("xpath=../..");
+  const card = page.getByText(recordPageTexts.totalLabel).locator("xpath=../..");
   return { total: card.locator("p").nth(1), count: card.locator("p").nth(3) };
 }
 
 async function openLog(page: Page, entries: Record<string, string> = {}): Promise<void> {
   await openAgreed(page, entries);
-  await page.getByRole("tab", { name: "记录" }).tap();
-  await expect(page.getByRole("heading", { name: "记录" })).toBeVisible();
+  await page.getByRole("tab", { name: shellTexts.record }).tap();
+  await expect(page.getByRole("heading", { name: recordPageTexts.title })).toBeVisible();
 }
 
 test("an empty log shows 0.0 and 0 and the empty state, which opens the add form", async ({
@@ -29,10 +32,10 @@ test("an empty log shows 0.0 and 0 and the empty state, which opens the add form
   const { total, count } = figures(page);
   await expect(total).toHaveText("0.0");
   await expect(count).toHaveText("0");
-  await expect(page.getByText("喝水次数")).toBeVisible();
+  await expect(page.getByText(recordPageTexts.countLabel)).toBeVisible();
   await expect(total).toHaveCSS("font-size", "20px");
   await expect(total).toHaveCSS("font-weight", "600");
-  const empty = page.getByRole("button", { name: "点我前往添加数据" });
+  const empty = page.getByRole("button", { name: mainTexts.emptyPrompt });
   await expect(rows(page)).toHaveCount(0);
   await expectAccessible(page, "#tab-page");
   // The empty column reaches down to the tab bar.
@@ -44,8 +47,8 @@ test("an empty log shows 0.0 and 0 and the empty state, which opens the add form
     page,
     [
       empty.locator("img"),
-      empty.getByText("点我前往添加数据"),
-      page.getByRole("button", { name: "添加", exact: true }),
+      empty.getByText(mainTexts.emptyPrompt),
+      page.getByRole("button", { name: recordPageTexts.add, exact: true }),
     ],
     "/addArinkPage",
   );
@@ -107,7 +110,7 @@ test.describe("stored drinks", () => {
       await expect.poll(() => rowTexts(page)).toEqual(texts);
       await expect(figures(page).total).toHaveText(total);
       await expect(figures(page).count).toHaveText(String(records.length));
-      await expect(page.getByRole("button", { name: "点我前往添加数据" })).toHaveCount(0);
+      await expect(page.getByRole("button", { name: mainTexts.emptyPrompt })).toHaveCount(0);
     });
   }
 });
@@ -123,16 +126,19 @@ test("a row looks as drawn and the log survives a reload", async ({ page }) => {
   await expect(row.getByText("250ML")).toHaveCSS("font-size", "14px");
   await expectAccessible(page, "#tab-page");
   // Rows start 60 units below the band: 20 below the card hanging from it.
-  const band = await page.getByText("喝水总和（单位：ML）").locator("xpath=../../..").boundingBox();
+  const band = await page
+    .getByText(recordPageTexts.totalLabel)
+    .locator("xpath=../../..")
+    .boundingBox();
   const first = await row.boundingBox();
   expect((first?.y ?? 0) - ((band?.y ?? 0) + (band?.height ?? 0))).toBeCloseTo(60, 0);
 
   // The add icon works with a full log as well.
-  await page.getByRole("button", { name: "添加", exact: true }).tap();
+  await page.getByRole("button", { name: recordPageTexts.add, exact: true }).tap();
   await expect(page.locator('[data-route="/addArinkPage"]')).toBeVisible();
 
   await page.reload();
-  await page.getByRole("tab", { name: "记录" }).tap();
+  await page.getByRole("tab", { name: shellTexts.record }).tap();
   await expect.poll(() => rowTexts(page)).toEqual([["2024年3月5日9时7分", "250ML"]]);
   await expect(figures(page).total).toHaveText("250.0");
 });
@@ -169,7 +175,7 @@ test("10,000 drinks open with few rows built; the head stays while the last row 
   await expect(rows(page).first()).toHaveText("第1次1ML");
   expect(await rows(page).count()).toBeLessThan(60);
 
-  const list = page.getByRole("list", { name: "喝水记录" });
+  const list = page.getByRole("list", { name: recordPageTexts.list });
   await list.evaluate((element) => {
     const box = element.parentElement as HTMLElement;
     box.scrollTop = box.scrollHeight;
@@ -177,7 +183,7 @@ test("10,000 drinks open with few rows built; the head stays while the last row 
   const last = rows(page).filter({ hasText: "第10000次" });
   await expect(last).toBeInViewport();
   await expect(last).toHaveText("第10000次1ML");
-  await expect(page.getByText("喝水次数")).toBeInViewport();
+  await expect(page.getByText(recordPageTexts.countLabel)).toBeInViewport();
   // The last row ends 10 units above the tab bar.
   const end = await last.locator("div").first().boundingBox();
   const bar = await page.getByRole("tablist").boundingBox();
@@ -219,7 +225,10 @@ test.describe("on a screen 720 px wide", () => {
     await expect(row).toHaveCSS("margin-left", "20px");
     await expect(row.getByText("250ML")).toHaveCSS("font-size", "28px");
     await expect(figures(page).total).toHaveCSS("font-size", "40px");
-    const card = await page.getByText("喝水总和（单位：ML）").locator("xpath=../..").boundingBox();
+    const card = await page
+      .getByText(recordPageTexts.totalLabel)
+      .locator("xpath=../..")
+      .boundingBox();
     expect(card?.width).toBeCloseTo(620, 0);
     expect(card?.height).toBeCloseTo(180, 0);
   });

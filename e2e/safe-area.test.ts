@@ -1,4 +1,11 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { mainTexts } from "../src/compontents/main/texts";
+import { recordMenuTexts } from "../src/compontents/record/texts";
+import { aboutTexts } from "../src/pages/AboutPage.texts";
+import { shellTexts } from "../src/pages/BottomNavigation.texts";
+import { homeTexts } from "../src/pages/HomePage.texts";
+import { myTexts } from "../src/pages/MyPage.texts";
+import { setTexts } from "../src/pages/SetPage.texts";
 import { dateRow, NOW, openAddDrink, TIME_ZONE, toast } from "./addScreens";
 import { keys, longPress, openAgreed, openWith, storedList } from "./helpers";
 
@@ -53,8 +60,8 @@ async function expectInside(targets: Locator, insets: Insets): Promise<void> {
 const cola = { date: "2024年3月1日", name: "可乐", ml: "330", price: "3.5", j: "180" };
 const seeded = { [keys.goodList]: storedList([cola]) };
 const card = (page: Page) =>
-  page.getByRole("list", { name: "饮品" }).getByRole("button", { name: /可乐/ });
-const tabBar = (page: Page) => page.getByRole("navigation", { name: "主导航" });
+  page.getByRole("list", { name: homeTexts.list }).getByRole("button", { name: /可乐/ });
+const tabBar = (page: Page) => page.getByRole("navigation", { name: shellTexts.bar });
 const titleBar = (screen: Locator) => screen.locator("header").first();
 
 for (const [phone, insets] of PHONES) {
@@ -73,7 +80,7 @@ for (const [phone, insets] of PHONES) {
       const bar = await box(titleBar(home));
       expect(bar).toMatchObject({ x: 0, y: 0, width: WIDTH, height: 56 + insets.top });
       await expectInside(home.getByRole("heading", { level: 1 }), insets);
-      await expectInside(home.getByRole("button", { name: "添加" }), insets);
+      await expectInside(home.getByRole("button", { name: homeTexts.add }), insets);
       // The white tab bar runs under the home indicator; its tabs sit above it.
       const tabs = await box(tabBar(page));
       expect(tabs.y + tabs.height).toBe(HEIGHT);
@@ -83,25 +90,30 @@ for (const [phone, insets] of PHONES) {
 
     test("a pushed screen's back control and its last row", async ({ page }) => {
       await openAgreed(page);
-      await page.getByRole("tab", { name: "我的" }).tap();
-      await expectInside(page.getByRole("button", { name: "设置", exact: true }), insets);
-      await page.getByRole("button", { name: "设置", exact: true }).tap();
+      await page.getByRole("tab", { name: shellTexts.my }).tap();
+      await expectInside(page.getByRole("button", { name: myTexts.settings, exact: true }), insets);
+      await page.getByRole("button", { name: myTexts.settings, exact: true }).tap();
       const set = page.locator('[data-route="/setPage"]');
       await expect(set).toHaveCSS("transform", "none");
-      await expectInside(set.getByRole("button", { name: "返回" }), insets);
-      await expectInside(set.getByRole("button", { name: "导入数据" }), insets);
+      await expectInside(set.getByRole("button", { name: mainTexts.back }), insets);
+      await expectInside(set.getByRole("button", { name: setTexts.importData }), insets);
       // The toast keeps clear of the home indicator.
-      await set.getByRole("button", { name: "清除缓存" }).tap();
+      await set.getByRole("button", { name: setTexts.clear }).tap();
       await expectInside(toast(page), insets);
     });
 
     test("the about screen's links", async ({ page }) => {
       await openAgreed(page);
-      await page.getByRole("tab", { name: "我的" }).tap();
-      await page.getByRole("button", { name: "关于我们", exact: true }).tap();
+      await page.getByRole("tab", { name: shellTexts.my }).tap();
+      await page.getByRole("button", { name: myTexts.about, exact: true }).tap();
       const about = page.locator('[data-route="/aboutPage"]');
       await expect(about).toHaveCSS("transform", "none");
-      await expectInside(about.getByRole("button", { name: /隐私政策|用户协议/ }), insets);
+      await expectInside(
+        about.getByRole("button", {
+          name: new RegExp(`${aboutTexts.privacy}|${aboutTexts.agreement}`),
+        }),
+        insets,
+      );
     });
 
     test("the record sheet's actions and the delete question's answers", async ({ page }) => {
@@ -113,7 +125,7 @@ for (const [phone, insets] of PHONES) {
       // The sheet's white runs to the bottom edge.
       expect(sheetBox.y + sheetBox.height).toBeCloseTo(HEIGHT, 0);
       await expectInside(sheet.getByRole("button"), insets);
-      await sheet.getByRole("button", { name: "删除", exact: true }).tap();
+      await sheet.getByRole("button", { name: recordMenuTexts.delete, exact: true }).tap();
       await expectInside(page.getByRole("alertdialog").getByRole("button"), insets);
     });
 

@@ -1,10 +1,13 @@
 import { expect, type Page, test } from "@playwright/test";
+import { mainTexts } from "../src/compontents/main/texts";
+import { shellTexts } from "../src/pages/BottomNavigation.texts";
+import { myTexts } from "../src/pages/MyPage.texts";
 import { keys, openAgreed, storedList } from "./helpers";
 
 test("opens on the first tab with the tab pictures by the table", async ({ page }) => {
   await openAgreed(page);
   const tabs = page.getByRole("tab");
-  await expect(tabs).toHaveText(["首页", "记录", "我的"]);
+  await expect(tabs).toHaveText([...shellTexts.tabs]);
   const pictures = async () =>
     tabs
       .locator("img")
@@ -27,7 +30,7 @@ test("opens on the first tab with the tab pictures by the table", async ({ page 
 // there must follow the screen, and each picture must be fetched once, not again by its element.
 // The empty state's picture is the one left to the render.
 for (const [log, entries, shown, leftToRender] of [
-  ["an empty log", {}, "点我前往添加数据", ["/lib/assets/main/no_data_icon.png"]],
+  ["an empty log", {}, mainTexts.emptyPrompt, ["/lib/assets/main/no_data_icon.png"]],
   [
     "a full log",
     {
@@ -68,8 +71,8 @@ test.describe("the browser's history matches the screens shown", () => {
   const settings = (page: Page) => page.locator('[data-route="/setPage"]');
 
   async function openSettings(page: Page): Promise<void> {
-    await page.getByRole("tab", { name: "我的" }).tap();
-    await page.getByRole("button", { name: "设置", exact: true }).tap();
+    await page.getByRole("tab", { name: shellTexts.my }).tap();
+    await page.getByRole("button", { name: myTexts.settings, exact: true }).tap();
     await expect(settings(page)).toHaveCSS("transform", "none");
   }
 
@@ -77,8 +80,8 @@ test.describe("the browser's history matches the screens shown", () => {
     page,
   }) => {
     await openAgreed(page);
-    await page.getByRole("tab", { name: "我的" }).tap();
-    await page.getByRole("button", { name: "关于我们", exact: true }).tap();
+    await page.getByRole("tab", { name: shellTexts.my }).tap();
+    await page.getByRole("button", { name: myTexts.about, exact: true }).tap();
     await expect(page.locator('[data-route="/aboutPage"]')).toBeVisible();
     await page.reload();
     // The first screen is shown again, and the history says so: there is no screen to go
@@ -87,7 +90,10 @@ test.describe("the browser's history matches the screens shown", () => {
     await openSettings(page);
     await page.goBack();
     await expect(settings(page)).toHaveCount(0);
-    await expect(page.getByRole("tab", { name: "我的" })).toHaveAttribute("aria-selected", "true");
+    await expect(page.getByRole("tab", { name: shellTexts.my })).toHaveAttribute(
+      "aria-selected",
+      "true",
+    );
     // Nothing is left in the app to go back to: the next back leaves it.
     await page.goBack();
     await expect(page).toHaveURL("about:blank");
@@ -101,11 +107,14 @@ test.describe("the browser's history matches the screens shown", () => {
     await page.goBack();
     await expect(settings(page)).toHaveCount(0);
     await page.goForward();
-    await expect(page.getByRole("tab", { name: "我的" })).toHaveAttribute("aria-selected", "true");
+    await expect(page.getByRole("tab", { name: shellTexts.my })).toHaveAttribute(
+      "aria-selected",
+      "true",
+    );
     await expect(settings(page)).toHaveCount(0);
     await openSettings(page);
     await page.goBack();
     await expect(settings(page)).toHaveCount(0);
-    await expect(page.getByRole("tab", { name: "我的" })).toBeVisible();
+    await expect(page.getByRole("tab", { name: shellTexts.my })).toBeVisible();
   });
 });

@@ -1,5 +1,10 @@
 import { expect, type Page, test } from "@playwright/test";
+import { addFormTexts } from "../src/compontents/addForm/texts";
+import { mainTexts } from "../src/compontents/main/texts";
 import { statsTexts as T } from "../src/compontents/stats/texts";
+import { shellTexts } from "../src/pages/BottomNavigation.texts";
+import { myTexts } from "../src/pages/MyPage.texts";
+import { setTexts } from "../src/pages/SetPage.texts";
 import { amountField, pickNow, saveButton, TIME_ZONE, toast } from "./addScreens";
 import { keys, openAgreed, storedList } from "./helpers";
 
@@ -72,7 +77,7 @@ const goalField = (page: Page) => dialog(page).getByRole("textbox");
 
 async function openStats(page: Page, entries: Record<string, string> = seeded): Promise<void> {
   await openAgreed(page, entries);
-  await page.getByRole("tab", { name: "我的" }).tap();
+  await page.getByRole("tab", { name: shellTexts.my }).tap();
   await page.getByRole("button", { name: T.myRow, exact: true }).tap();
   await expect(page.locator("[data-route]:not([inert]) h1")).toHaveText(T.title);
   // Measured once it has slid all the way in.
@@ -226,7 +231,7 @@ test.describe("water", () => {
     expect(await page.evaluate((key) => localStorage.getItem(key), GOAL_KEY)).toBe("1800");
 
     await page.reload();
-    await page.getByRole("tab", { name: "我的" }).tap();
+    await page.getByRole("tab", { name: shellTexts.my }).tap();
     await page.getByRole("button", { name: T.myRow, exact: true }).tap();
     await expect(text(page, "750 / 1800")).toBeVisible();
   });
@@ -412,14 +417,14 @@ test.describe("following the logs and the clock", () => {
     await page.clock.setFixedTime(TODAY);
     await openStats(page);
     await expect(text(page, "750 / 1700")).toBeVisible();
-    await screen(page).getByRole("button", { name: "返回" }).tap();
-    await page.getByRole("tab", { name: "记录" }).tap();
+    await screen(page).getByRole("button", { name: mainTexts.back }).tap();
+    await page.getByRole("tab", { name: shellTexts.record }).tap();
     await page.getByRole("button", { name: "添加", exact: true }).tap();
     await amountField(page).fill("1000");
     await pickNow(page);
     await saveButton(page).tap();
-    await expect(toast(page)).toHaveText("添加成功");
-    await page.getByRole("tab", { name: "我的" }).tap();
+    await expect(toast(page)).toHaveText(addFormTexts.saved);
+    await page.getByRole("tab", { name: shellTexts.my }).tap();
     await page.getByRole("button", { name: T.myRow, exact: true }).tap();
     await expect(text(page, "1750 / 1700")).toBeVisible();
     await expect(text(page, T.reached)).toBeVisible();
@@ -454,11 +459,14 @@ test.describe("following the logs and the clock", () => {
     await expect(text(page, "750 / 2000")).toBeVisible();
     // Past the start's consent check, which found the agreement and asked nothing.
     await page.clock.runFor(2500);
-    await screen(page).getByRole("button", { name: "返回" }).tap();
-    await page.getByRole("button", { name: "设置", exact: true }).tap();
-    await page.getByRole("button", { name: "清除缓存" }).tap();
-    await expect(toast(page)).toHaveText("清除缓存成功");
-    await page.locator('[data-route="/setPage"]').getByRole("button", { name: "返回" }).tap();
+    await screen(page).getByRole("button", { name: mainTexts.back }).tap();
+    await page.getByRole("button", { name: myTexts.settings, exact: true }).tap();
+    await page.getByRole("button", { name: setTexts.clear }).tap();
+    await expect(toast(page)).toHaveText(setTexts.cleared);
+    await page
+      .locator('[data-route="/setPage"]')
+      .getByRole("button", { name: mainTexts.back })
+      .tap();
     await page.getByRole("button", { name: T.myRow, exact: true }).tap();
     await expect(text(page, T.noWater)).toBeVisible();
     expect(await page.evaluate((key) => localStorage.getItem(key), GOAL_KEY)).toBeNull();
@@ -506,10 +514,10 @@ test("a backup's goal comes in with its records when none is stored here", async
   await page.clock.install({ time: TODAY });
   await openAgreed(page);
   await page.clock.runFor(2500);
-  await page.getByRole("tab", { name: "我的" }).tap();
-  await page.getByRole("button", { name: "设置", exact: true }).tap();
+  await page.getByRole("tab", { name: shellTexts.my }).tap();
+  await page.getByRole("button", { name: myTexts.settings, exact: true }).tap();
   const chooser = page.waitForEvent("filechooser");
-  await page.getByRole("button", { name: "导入数据", exact: true }).tap();
+  await page.getByRole("button", { name: setTexts.importData, exact: true }).tap();
   const file = {
     format: "tavimo-backup",
     version: 1,
@@ -523,7 +531,7 @@ test("a backup's goal comes in with its records when none is stored here", async
     buffer: Buffer.from(JSON.stringify(file)),
   });
   await expect(toast(page)).toHaveText(`导入成功，新增${DRINKS.length}条记录`);
-  await page.locator('[data-route="/setPage"]').getByRole("button", { name: "返回" }).tap();
+  await page.locator('[data-route="/setPage"]').getByRole("button", { name: mainTexts.back }).tap();
   await page.getByRole("button", { name: T.myRow, exact: true }).tap();
   await expect(text(page, "750 / 2200")).toBeVisible();
   await expect(text(page, "每日目标：2200ML")).toBeVisible();
@@ -550,7 +558,7 @@ test("我的 fetches the statistics screen's code while it is idle, before any t
 }) => {
   await openAgreed(page);
   const fetched = page.waitForRequest(/\/assets\/StatsPage-[^/]*\.js$/);
-  await page.getByRole("tab", { name: "我的" }).tap();
+  await page.getByRole("tab", { name: shellTexts.my }).tap();
   await fetched;
   await expect(page.getByRole("button", { name: T.myRow, exact: true })).toBeVisible();
 });

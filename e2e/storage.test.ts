@@ -1,14 +1,22 @@
 import { expect, type Page, test } from "@playwright/test";
+import { addFormTexts } from "../src/compontents/addForm/texts";
+import { mainTexts } from "../src/compontents/main/texts";
+import { addGoodTexts } from "../src/pages/AddGoodPage.texts";
+import { shellTexts } from "../src/pages/BottomNavigation.texts";
+import { homeTexts } from "../src/pages/HomePage.texts";
+import { myTexts } from "../src/pages/MyPage.texts";
+import { recordPageTexts } from "../src/pages/RecordPage.texts";
+import { setTexts } from "../src/pages/SetPage.texts";
 import { amountField, NOW, pickNow, saveButton, TIME_ZONE, textField, toast } from "./addScreens";
 import { keys, openAgreed, storedList } from "./helpers";
 
 test.use({ timezoneId: TIME_ZONE });
 
 const drinkRows = (page: Page) =>
-  page.getByRole("list", { name: "喝水记录" }).getByRole("listitem");
+  page.getByRole("list", { name: recordPageTexts.list }).getByRole("listitem");
 const beverageCards = (page: Page) =>
-  page.getByRole("list", { name: "饮品" }).getByRole("listitem");
-const emptyState = (page: Page) => page.getByRole("button", { name: "点我前往添加数据" });
+  page.getByRole("list", { name: homeTexts.list }).getByRole("listitem");
+const emptyState = (page: Page) => page.getByRole("button", { name: mainTexts.emptyPrompt });
 
 const drink = (arink: string) => ({ date: "2024年3月5日9时7分", arink });
 const cola = { date: "2024年3月4日", name: "可乐", ml: "330", price: "3.5", j: "180" };
@@ -22,34 +30,34 @@ async function storedAmounts(page: Page): Promise<string[]> {
 async function addDrink(page: Page, amount: string): Promise<void> {
   // Only the copy in front draws frames at full speed, as for a person switching tabs.
   await page.bringToFront();
-  await page.getByRole("tab", { name: "记录" }).tap();
-  await page.getByRole("button", { name: "添加", exact: true }).tap();
+  await page.getByRole("tab", { name: shellTexts.record }).tap();
+  await page.getByRole("button", { name: recordPageTexts.add, exact: true }).tap();
   await amountField(page).fill(amount);
   await pickNow(page);
   await saveButton(page).tap();
-  await expect(toast(page)).toHaveText("添加成功");
-  await expect(page.getByRole("heading", { name: "记录", level: 1 })).toBeVisible();
+  await expect(toast(page)).toHaveText(addFormTexts.saved);
+  await expect(page.getByRole("heading", { name: recordPageTexts.title, level: 1 })).toBeVisible();
 }
 
 async function addBeverage(page: Page, name: string): Promise<void> {
   await page.bringToFront();
-  await page.getByRole("tab", { name: "首页" }).tap();
-  await page.getByRole("button", { name: "添加", exact: true }).tap();
+  await page.getByRole("tab", { name: shellTexts.home }).tap();
+  await page.getByRole("button", { name: homeTexts.add, exact: true }).tap();
   await pickNow(page);
-  await textField(page, "名称").fill(name);
-  await textField(page, "净含量").fill("500");
-  await textField(page, "价格").fill("4");
-  await textField(page, "能量").fill("0");
+  await textField(page, addGoodTexts.name).fill(name);
+  await textField(page, addGoodTexts.ml).fill("500");
+  await textField(page, addGoodTexts.price).fill("4");
+  await textField(page, addGoodTexts.j).fill("0");
   await saveButton(page).tap();
-  await expect(toast(page)).toHaveText("添加成功");
-  await expect(page.getByRole("heading", { name: "首页", level: 1 })).toBeVisible();
+  await expect(toast(page)).toHaveText(addFormTexts.saved);
+  await expect(page.getByRole("heading", { name: homeTexts.title, level: 1 })).toBeVisible();
 }
 
 async function tapClear(page: Page): Promise<void> {
   await page.bringToFront();
-  await page.getByRole("tab", { name: "我的" }).tap();
-  await page.getByRole("button", { name: "设置", exact: true }).tap();
-  await page.getByRole("button", { name: "清除缓存" }).tap();
+  await page.getByRole("tab", { name: shellTexts.my }).tap();
+  await page.getByRole("button", { name: myTexts.settings, exact: true }).tap();
+  await page.getByRole("button", { name: setTexts.clear }).tap();
 }
 
 /** Opens a second copy of the app beside `page`, over the same storage. */
@@ -58,7 +66,7 @@ async function secondCopy(page: Page, pastConsentCheck = false): Promise<Page> {
   if (pastConsentCheck) await other.clock.install({ time: NOW });
   else await other.clock.setFixedTime(NOW);
   await other.goto("/");
-  await expect(other.getByRole("heading", { name: "首页", level: 1 })).toBeVisible();
+  await expect(other.getByRole("heading", { name: homeTexts.title, level: 1 })).toBeVisible();
   if (pastConsentCheck) await other.clock.fastForward(2500);
   return other;
 }
@@ -90,7 +98,7 @@ test("a log stored with its Chinese as it is takes new records and reads back th
   await expect(beverageCards(page)).toHaveCount(2);
   await expect(beverageCards(page).first()).toContainText("可乐");
   await expect(beverageCards(page).last()).toContainText("绿茶");
-  await page.getByRole("tab", { name: "记录" }).tap();
+  await page.getByRole("tab", { name: shellTexts.record }).tap();
   await expect(drinkRows(page)).toHaveText(["2024年3月5日9时7分250ML", "2024年3月5日9时7分300ML"]);
 });
 
@@ -120,7 +128,7 @@ test.describe("two open copies", () => {
     // A beverage added in one copy appears on the other's first tab.
     await addBeverage(other, "茶");
     await page.bringToFront();
-    await page.getByRole("tab", { name: "首页" }).tap();
+    await page.getByRole("tab", { name: shellTexts.home }).tap();
     await expect(beverageCards(page)).toHaveCount(1);
     await expect(beverageCards(page)).toContainText("茶");
   });
@@ -134,18 +142,18 @@ test.describe("two open copies", () => {
     await openAgreed(page, { [keys.arinkList]: storedList([drink("100"), drink("200")]) });
     await page.clock.fastForward(2500);
     const other = await secondCopy(page, true);
-    await other.getByRole("tab", { name: "记录" }).tap();
+    await other.getByRole("tab", { name: shellTexts.record }).tap();
     await expect(drinkRows(other)).toHaveCount(2);
 
     await tapClear(page);
-    await expect(toast(page)).toHaveText("清除缓存成功");
-    await page.getByRole("button", { name: "返回" }).tap();
+    await expect(toast(page)).toHaveText(setTexts.cleared);
+    await page.getByRole("button", { name: mainTexts.back }).tap();
     await expect(drinkRows(other)).toHaveCount(0);
     await addDrink(other, "300");
     expect(await storedAmounts(page)).toEqual(["300"]);
     await expect(drinkRows(other)).toHaveText([/300ML$/]);
     await page.bringToFront();
-    await page.getByRole("tab", { name: "记录" }).tap();
+    await page.getByRole("tab", { name: shellTexts.record }).tap();
     await expect(drinkRows(page)).toHaveText([/300ML$/]);
   });
 });
@@ -171,18 +179,18 @@ test("a clear tapped while the preference code is still arriving shows none of t
     [keys.goodList]: storedList([cola]),
     [keys.arinkList]: storedList([drink("250")]),
   });
-  await expect(page.getByRole("heading", { name: "首页", level: 1 })).toBeVisible();
+  await expect(page.getByRole("heading", { name: homeTexts.title, level: 1 })).toBeVisible();
   // The start's consent check asks before the clear, and finds the agreement.
   await page.clock.fastForward(2500);
   await tapClear(page);
   release();
-  await expect(toast(page)).toHaveText("清除缓存成功");
+  await expect(toast(page)).toHaveText(setTexts.cleared);
   expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([]);
-  await page.getByRole("button", { name: "返回" }).tap();
-  await page.getByRole("tab", { name: "首页" }).tap();
+  await page.getByRole("button", { name: mainTexts.back }).tap();
+  await page.getByRole("tab", { name: shellTexts.home }).tap();
   await expect(emptyState(page)).toBeVisible();
   await expect(beverageCards(page)).toHaveCount(0);
-  await page.getByRole("tab", { name: "记录" }).tap();
+  await page.getByRole("tab", { name: shellTexts.record }).tap();
   await expect(emptyState(page)).toBeVisible();
   await expect(page.getByText("0.0", { exact: true })).toBeVisible();
 });
@@ -211,13 +219,13 @@ test("a clear that stops half way leaves each list showing what is still stored"
     };
   });
   await tapClear(page);
-  await expect(toast(page)).toHaveText("清除失败，请重试");
+  await expect(toast(page)).toHaveText(setTexts.clearFailed);
   const left = await page.evaluate(() => Object.keys(localStorage));
   expect(left).toHaveLength(1);
-  await page.getByRole("button", { name: "返回" }).tap();
-  await page.getByRole("tab", { name: "首页" }).tap();
+  await page.getByRole("button", { name: mainTexts.back }).tap();
+  await page.getByRole("tab", { name: shellTexts.home }).tap();
   await expect(beverageCards(page)).toHaveCount(left.includes(keys.goodList) ? 1 : 0);
-  await page.getByRole("tab", { name: "记录" }).tap();
+  await page.getByRole("tab", { name: shellTexts.record }).tap();
   await expect(drinkRows(page)).toHaveCount(left.includes(keys.arinkList) ? 1 : 0);
 });
 
@@ -272,7 +280,7 @@ test("20,000 unreadable drinks start with one warning for the list, not one per 
     JSON.stringify(drink("5")),
   ]);
   await openAgreed(page, { [keys.arinkList]: unreadable });
-  await page.getByRole("tab", { name: "记录" }).tap();
+  await page.getByRole("tab", { name: shellTexts.record }).tap();
   await expect(drinkRows(page)).toHaveCount(1);
   await expect(page.getByText("5.0", { exact: true })).toBeVisible();
   expect(warnings).toHaveLength(1);

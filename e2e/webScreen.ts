@@ -1,4 +1,9 @@
 import { expect, type Frame, type Page } from "@playwright/test";
+import { mainTexts } from "../src/compontents/main/texts";
+import { aboutTexts } from "../src/pages/AboutPage.texts";
+import { shellTexts } from "../src/pages/BottomNavigation.texts";
+import { myTexts } from "../src/pages/MyPage.texts";
+import { webViewTexts } from "../src/pages/MyWebViewPluginPage.texts";
 import { openAgreed } from "./helpers";
 
 /** The web page screen, as a person reaches it: its helpers for the browser tests. */
@@ -37,11 +42,14 @@ export async function expectWebOnTop(page: Page): Promise<void> {
 
 /** The app's own message in the frame's place. */
 export function failure(page: Page) {
-  return webScreen(page).getByRole("alert").filter({ hasText: "页面加载失败" });
+  return webScreen(page).getByRole("alert").filter({ hasText: webViewTexts.failed });
 }
 
 export async function tapBack(page: Page): Promise<void> {
-  await page.locator("[data-route]:not([inert])").getByRole("button", { name: "返回" }).tap();
+  await page
+    .locator("[data-route]:not([inert])")
+    .getByRole("button", { name: mainTexts.back })
+    .tap();
 }
 
 /** Calls the page's "goBack" channel from inside the page. */
@@ -71,9 +79,9 @@ export async function servePage(page: Page, path: string, body: string): Promise
 /** Opens the privacy policy's web page screen and waits only for the screen itself. */
 export async function openPrivacyScreen(page: Page): Promise<void> {
   await openAgreed(page);
-  await page.getByRole("tab", { name: "我的" }).tap();
-  await page.getByRole("button", { name: "关于我们", exact: true }).tap();
-  await aboutScreen(page).getByRole("button", { name: "隐私政策" }).tap();
+  await page.getByRole("tab", { name: shellTexts.my }).tap();
+  await page.getByRole("button", { name: myTexts.about, exact: true }).tap();
+  await aboutScreen(page).getByRole("button", { name: aboutTexts.privacy }).tap();
   await expect(webScreen(page)).toHaveCSS("transform", "none");
 }
 

@@ -1,4 +1,5 @@
 import { expect, type Frame, type Page, test } from "@playwright/test";
+import { shellTexts } from "../src/pages/BottomNavigation.texts";
 import { type OtherSite, sitePage, startOtherSite } from "./otherSite";
 import * as web from "./webScreen";
 
@@ -62,7 +63,10 @@ async function goBackLeavesOnlyTheScreen(page: Page): Promise<void> {
   await expect(web.aboutScreen(page)).toBeVisible();
   await page.goBack();
   await expect(web.aboutScreen(page)).toHaveCount(0);
-  await expect(page.getByRole("tab", { name: "我的" })).toHaveAttribute("aria-selected", "true");
+  await expect(page.getByRole("tab", { name: shellTexts.my })).toHaveAttribute(
+    "aria-selected",
+    "true",
+  );
 }
 
 test.describe("our own addresses linked from another site", () => {
@@ -203,7 +207,10 @@ test.describe("history through another site", () => {
     await hurriedBacks(page, 2, 50);
     await expect(web.webScreen(page)).toHaveCount(0);
     await expect(web.aboutScreen(page)).toHaveCount(0);
-    await expect(page.getByRole("tab", { name: "我的" })).toHaveAttribute("aria-selected", "true");
+    await expect(page.getByRole("tab", { name: shellTexts.my })).toHaveAttribute(
+      "aria-selected",
+      "true",
+    );
   });
 });
 

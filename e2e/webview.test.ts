@@ -1,4 +1,9 @@
 import { expect, test } from "@playwright/test";
+import { aboutTexts } from "../src/pages/AboutPage.texts";
+import { shellTexts } from "../src/pages/BottomNavigation.texts";
+import { myTexts } from "../src/pages/MyPage.texts";
+import { webViewTexts } from "../src/pages/MyWebViewPluginPage.texts";
+import { policyTexts } from "../src/router/policy.texts";
 import { openAgreed } from "./helpers";
 import {
   AGREEMENT,
@@ -27,9 +32,9 @@ test("shows the page under a title at 16 with a ring until it has loaded", async
     await route.continue();
   });
   await openAgreed(page);
-  await page.getByRole("tab", { name: "我的" }).tap();
-  await page.getByRole("button", { name: "关于我们", exact: true }).tap();
-  await aboutScreen(page).getByRole("button", { name: "隐私政策" }).tap();
+  await page.getByRole("tab", { name: shellTexts.my }).tap();
+  await page.getByRole("button", { name: myTexts.about, exact: true }).tap();
+  await aboutScreen(page).getByRole("button", { name: aboutTexts.privacy }).tap();
   const ring = webScreen(page).getByRole("progressbar");
   await expect(ring).toBeVisible();
   await expect(webScreen(page)).toHaveCSS("transform", "none");
@@ -41,7 +46,7 @@ test("shows the page under a title at 16 with a ring until it has loaded", async
   expect(box.y + 30).toBeCloseTo(area.y + area.height / 2, 0);
   expect(area.y + area.height).toBe(690);
   const title = webScreen(page).getByRole("heading", { level: 1 });
-  await expect(title).toHaveText("隐私政策");
+  await expect(title).toHaveText(policyTexts.privacy);
   await expect(title).toHaveCSS("font-size", "16px");
 
   release();
@@ -57,7 +62,10 @@ test("goBack leaves the screen a second later, whatever the message says", async
   // The history is where it should be: the browser's back now leaves the about screen.
   await page.goBack();
   await expect(aboutScreen(page)).toHaveCount(0);
-  await expect(page.getByRole("tab", { name: "我的" })).toHaveAttribute("aria-selected", "true");
+  await expect(page.getByRole("tab", { name: shellTexts.my })).toHaveAttribute(
+    "aria-selected",
+    "true",
+  );
 });
 
 test("goBack from a deeper page also steps over the frame's own history", async ({ page }) => {
@@ -67,7 +75,10 @@ test("goBack from a deeper page also steps over the frame's own history", async 
   await expect(webScreen(page)).toHaveCount(0);
   await page.goBack();
   await expect(aboutScreen(page)).toHaveCount(0);
-  await expect(page.getByRole("tab", { name: "我的" })).toHaveAttribute("aria-selected", "true");
+  await expect(page.getByRole("tab", { name: shellTexts.my })).toHaveAttribute(
+    "aria-selected",
+    "true",
+  );
 });
 
 test("back within the second of a goBack leaves only the web page", async ({ page }) => {
@@ -82,7 +93,10 @@ test("back within the second of a goBack leaves only the web page", async ({ pag
   // Its own back still leaves it for the tab.
   await tapBack(page);
   await expect(aboutScreen(page)).toHaveCount(0);
-  await expect(page.getByRole("tab", { name: "我的" })).toHaveAttribute("aria-selected", "true");
+  await expect(page.getByRole("tab", { name: shellTexts.my })).toHaveAttribute(
+    "aria-selected",
+    "true",
+  );
 });
 
 test("a goBack from a page no longer shown, or from the app itself, does nothing", async ({
@@ -279,7 +293,7 @@ test.describe("a page that cannot be shown", () => {
     await expect(webScreen(page).getByRole("progressbar")).toHaveCount(0);
     // "重试" sits in the middle of its button.
     const [text, button] = await failure(page)
-      .getByRole("button", { name: "重试" })
+      .getByRole("button", { name: webViewTexts.retry })
       .evaluate((element) => {
         const range = document.createRange();
         range.selectNodeContents(element);
@@ -289,7 +303,7 @@ test.describe("a page that cannot be shown", () => {
       });
     expect(Math.abs((text ?? 0) - (button ?? 0))).toBeLessThan(1);
     await page.unroute(`**${PRIVACY}`);
-    await failure(page).getByRole("button", { name: "重试" }).tap();
+    await failure(page).getByRole("button", { name: webViewTexts.retry }).tap();
     await expect(failure(page)).toHaveCount(0);
     await expect(shownFrame(page).getByRole("heading", { level: 1 })).toHaveText("Tavimo 隐私政策");
     await tapBack(page);
@@ -398,7 +412,7 @@ test.describe("links", () => {
       await expect(aboutScreen(page)).not.toHaveAttribute("inert");
       await page.goBack();
       await expect(aboutScreen(page)).toHaveCount(0);
-      await expect(page.getByRole("tab", { name: "我的" })).toHaveAttribute(
+      await expect(page.getByRole("tab", { name: shellTexts.my })).toHaveAttribute(
         "aria-selected",
         "true",
       );
@@ -429,5 +443,8 @@ test("a back tap landing just as the page's goBack closes the screen leaves only
   await expect(aboutScreen(page)).toBeVisible();
   await page.goBack();
   await expect(aboutScreen(page)).toHaveCount(0);
-  await expect(page.getByRole("tab", { name: "我的" })).toHaveAttribute("aria-selected", "true");
+  await expect(page.getByRole("tab", { name: shellTexts.my })).toHaveAttribute(
+    "aria-selected",
+    "true",
+  );
 });

@@ -1,10 +1,12 @@
 import { expect, type Page, test } from "@playwright/test";
+import { shellTexts } from "../src/pages/BottomNavigation.texts";
+import { homeTexts } from "../src/pages/HomePage.texts";
 import { openAgreed } from "./helpers";
 
 /** The app's column: its width, its left edge, and the size of a tab's label in it. */
 async function column(page: Page) {
   const root = await page.locator("#root").boundingBox();
-  const label = page.getByRole("tab", { name: "首页" }).getByText("首页");
+  const label = page.getByRole("tab", { name: shellTexts.home }).getByText(shellTexts.home);
   const font = await label.evaluate((el) => getComputedStyle(el).fontSize);
   return { width: root?.width, left: root?.x, font };
 }
@@ -16,7 +18,7 @@ test.describe("a phone held sideways, 740 × 360", () => {
     page,
   }) => {
     await openAgreed(page);
-    await expect(page.getByRole("heading", { name: "首页" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: homeTexts.title })).toBeVisible();
     expect(await column(page)).toEqual({ width: 360, left: 190, font: "14px" });
   });
 });
@@ -26,7 +28,7 @@ test.describe("a wide desktop window, 1440 × 900", () => {
 
   test("shows a centred column of the phone's proportions", async ({ page }) => {
     await openAgreed(page);
-    await expect(page.getByRole("heading", { name: "首页" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: homeTexts.title })).toBeVisible();
     const { width, left, font } = await column(page);
     // 900 × 360 / 690 = 469.6 px wide; fonts scale with it.
     expect(width).toBeCloseTo(469.6, 0);
@@ -40,7 +42,7 @@ test.describe("a tablet in portrait, 720 × 1280", () => {
 
   test("uses the full width: 14 units of text become 28 px", async ({ page }) => {
     await openAgreed(page);
-    await expect(page.getByRole("heading", { name: "首页" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: homeTexts.title })).toBeVisible();
     expect(await column(page)).toEqual({ width: 720, left: 0, font: "28px" });
   });
 });

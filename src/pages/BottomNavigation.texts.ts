@@ -1,6 +1,13 @@
+const home = "首页";
+const record = "记录";
+const my = "我的";
+
 /** Every text the tab shell shows: the shell and its browser tests read them here. */
 export const shellTexts = {
-  tabs: ["首页", "记录", "我的"],
+  home,
+  record,
+  my,
+  tabs: [home, record, my],
   /** The spoken name of the tab bar. */
   bar: "主导航",
   /**
