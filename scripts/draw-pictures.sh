@@ -107,8 +107,8 @@ splash() { # width height output [units across the shorter side, 1000: the drawi
 }
 if [ -d "$res" ]; then
   # Every density, upright and sideways, at the sizes Android's template gave them.
-  for spec in mdpi:320x480 hdpi:480x800 xhdpi:720x1280 xxhdpi:960x1600 xxxhdpi:1280x1920; do
-    dpi=${spec%%:*} size=${spec#*:}
+  for density in mdpi:320x480 hdpi:480x800 xhdpi:720x1280 xxhdpi:960x1600 xxxhdpi:1280x1920; do
+    dpi=${density%%:*} size=${density#*:}
     w=${size%%x*} h=${size#*x}
     splash "$w" "$h" "$res/drawable-port-$dpi/splash.png"
     splash "$h" "$w" "$res/drawable-land-$dpi/splash.png"
