@@ -180,6 +180,9 @@ test.describe("a screen's code", () => {
     await page.getByRole("button", { name: myTexts.settings, exact: true }).tap();
     const screen = page.locator('[data-route="/setPage"]');
     await expect(screen.getByRole("progressbar", { name: mainTexts.loading })).toBeVisible();
+    // The screen's own title, but not yet as its heading: the focus waits for the screen.
+    await expect(screen.locator("header")).toHaveText(setTexts.title);
+    await expect(screen.getByRole("heading")).toHaveCount(0);
     const back = screen.getByRole("button", { name: mainTexts.back });
     await expect(back).toBeVisible();
     const bar = await back.evaluate((button) => {
@@ -195,6 +198,28 @@ test.describe("a screen's code", () => {
     await page.getByRole("button", { name: myTexts.settings, exact: true }).tap();
     await expect(screen.getByRole("button", { name: setTexts.clear })).toBeVisible();
     await expect(screen.getByRole("progressbar")).toHaveCount(0);
+  });
+
+  test("slow to come, an add screen's stand-in says whether it adds or changes", async ({
+    page,
+  }) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(/\/assets\/AddArinkPage-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openAgreed(page);
+    await page.getByRole("tab", { name: shellTexts.record }).tap();
+    await page.getByRole("button", { name: recordPageTexts.add, exact: true }).tap();
+    const screen = page.locator('[data-route="/addArinkPage"]');
+    await expect(screen.getByRole("progressbar", { name: mainTexts.loading })).toBeVisible();
+    await expect(screen.locator("header")).toHaveText(addFormTexts.addTitle);
+    release();
+    // Once the code is there, the screen's heading takes the focus.
+    await expect(screen.getByRole("heading", { name: addFormTexts.addTitle })).toBeFocused();
   });
 
   test("failed once: a new opening fetches it again", async ({ page }) => {

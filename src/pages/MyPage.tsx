@@ -1,7 +1,7 @@
 import { useEffect } from "react";
 import { ChevronRightIcon } from "../compontents/main/icons";
 import { TitleBar } from "../compontents/main/TitleBar";
-import { statsTexts } from "../compontents/stats/texts";
+import { statsTitles } from "../compontents/stats/titles";
 import { appNavigator } from "../platform/navigator";
 import styles from "./MyPage.module.css";
 import { myTexts } from "./MyPage.texts";
@@ -17,7 +17,7 @@ export default function MyPage() {
         {_myItem(myTexts.settings, () => void appNavigator.push("/setPage"))}
         {_myItem(myTexts.about, () => void appNavigator.push("/aboutPage"))}
         {_myItem(myTexts.instructions, () => void appNavigator.push("/instructionsPage"))}
-        {_myItem(statsTexts.myRow, () => void appNavigator.push("/statsPage"))}
+        {_myItem(statsTitles.myRow, () => void appNavigator.push("/statsPage"))}
       </div>
     </div>
   );

@@ -137,7 +137,11 @@ function useLive(top: boolean): boolean {
  * What surrounds each screen of the stack: the app gives it, with the screen's stand-ins
  * while its code comes and when it cannot. `back` is set for screens opened over another.
  */
-export type ScreenBoundary = ComponentType<{ children: ReactNode; back: boolean }>;
+export type ScreenBoundary = ComponentType<{
+  children: ReactNode;
+  back: boolean;
+  title: string | undefined;
+}>;
 
 function Layer({
   item,
@@ -178,7 +182,7 @@ function Layer({
     >
       <RouteContext.Provider value={item}>
         {/* A screen whose code cannot be fetched says so; the rest of the app stays. */}
-        <Boundary back={index > 0}>
+        <Boundary back={index > 0} title={item.title}>
           <Page />
         </Boundary>
       </RouteContext.Provider>

@@ -24,6 +24,11 @@ export type RouteName = RouteTable extends { names: infer N extends string } ? N
 export interface RouteEntry<Name extends string = string> {
   name: Name;
   page: ComponentType;
+  /**
+   * The screen's title from its arguments, for the title bar that stands in while the
+   * screen's code is on its way or could not be fetched.
+   */
+  title?: (args: RouteArgs | undefined) => string;
 }
 
 /** A screen's say on a back request: false keeps the screen (it went back inside itself). */
@@ -34,6 +39,8 @@ export interface RouteItem<Name extends string = string> {
   name: Name;
   args: RouteArgs | undefined;
   page: ComponentType;
+  /** The title its stand-ins show, where the route names one. */
+  title: string | undefined;
   /** Set while the screen slides out; it is dropped when the transition ends. */
   leaving: boolean;
 }
@@ -319,7 +326,14 @@ export class Navigator<Name extends string = string> {
   }
 
   private makeItem(entry: RouteEntry<Name>, args: RouteArgs | undefined): RouteItem<Name> {
-    return { id: this.nextId++, name: entry.name, args, page: entry.page, leaving: false };
+    return {
+      id: this.nextId++,
+      name: entry.name,
+      args,
+      page: entry.page,
+      title: entry.title?.(args),
+      leaving: false,
+    };
   }
 }
 

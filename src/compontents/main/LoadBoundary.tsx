@@ -8,12 +8,21 @@ import { mainTexts } from "./texts";
 /**
  * What stands in for a part whose code could not be fetched (no network, a build replaced
  * on the server): the message, the whole area a tap target that tries again. A screen
- * opened over another keeps the title bar with its back control.
+ * opened over another keeps the title bar with its back control, and its title where the
+ * route names one.
  */
-export function LoadFailed({ onRetry, back }: { onRetry: () => void; back?: boolean }) {
+export function LoadFailed({
+  onRetry,
+  back,
+  title,
+}: {
+  onRetry: () => void;
+  back?: boolean;
+  title?: string;
+}) {
   return (
     <div className={styles.screen}>
-      {back && <TitleBar back />}
+      {back && <TitleBar back title={title} standIn />}
       <button type="button" className={styles.retry} onClick={onRetry}>
         {mainTexts.loadFailed}
       </button>
@@ -22,10 +31,10 @@ export function LoadFailed({ onRetry, back }: { onRetry: () => void; back?: bool
 }
 
 /** A screen opened over another while its code is on its way: the title bar and a ring. */
-export function ScreenLoading() {
+export function ScreenLoading({ title }: { title?: string }) {
   return (
     <div className={styles.screen}>
-      <TitleBar back />
+      <TitleBar back title={title} standIn />
       <div className={styles.body}>
         <Ring />
       </div>
@@ -37,6 +46,8 @@ interface Props {
   children: ReactNode;
   /** Whether the part is a screen opened over another, which needs its own way back. */
   back?: boolean;
+  /** The screen's title, for its stand-ins' title bar. */
+  title?: string | undefined;
 }
 
 /**
@@ -61,16 +72,18 @@ export class LoadBoundary extends Component<Props, { failed: boolean }> {
   }
 
   override render(): ReactNode {
-    if (this.state.failed) return <LoadFailed onRetry={this.retry} back={this.props.back} />;
+    if (this.state.failed) {
+      return <LoadFailed onRetry={this.retry} back={this.props.back} title={this.props.title} />;
+    }
     return this.props.children;
   }
 }
 
 /** Around each screen of the stack: its stand-ins while its code comes, or when it cannot. */
-export function ScreenBoundary({ children, back }: Props) {
+export function ScreenBoundary({ children, back, title }: Props) {
   return (
-    <LoadBoundary back={back}>
-      <Suspense fallback={back ? <ScreenLoading /> : null}>{children}</Suspense>
+    <LoadBoundary back={back} title={title}>
+      <Suspense fallback={back ? <ScreenLoading title={title} /> : null}>{children}</Suspense>
     </LoadBoundary>
   );
 }

@@ -5,8 +5,12 @@ import styles from "./TitleBar.module.css";
 import { mainTexts } from "./texts";
 
 interface TitleBarProps {
-  /** None while the screen's code is still on its way: it comes with the screen. */
   title?: string;
+  /**
+   * Shows the title as plain text, not as the screen's heading: a stand-in's title, so that
+   * the focus waits for the heading the screen itself brings.
+   */
+  standIn?: boolean;
   /** Screens opened over another get the back control. */
   back?: boolean;
   /** Font size of the title in design units. */
@@ -17,7 +21,8 @@ interface TitleBarProps {
 }
 
 /** The green bar at the top of every screen. */
-export function TitleBar({ title, back, titleSize = 14, shadow, actions }: TitleBarProps) {
+export function TitleBar({ title, standIn, back, titleSize = 14, shadow, actions }: TitleBarProps) {
+  const Title = standIn ? "div" : "h1";
   return (
     <header className={`${styles.bar} ${shadow ? styles.shadow : ""}`}>
       <div className={styles.side}>
@@ -35,9 +40,9 @@ export function TitleBar({ title, back, titleSize = 14, shadow, actions }: Title
       {title === undefined ? (
         <div />
       ) : (
-        <h1 className={styles.title} style={{ fontSize: `calc(${titleSize} * var(--u))` }}>
+        <Title className={styles.title} style={{ fontSize: `calc(${titleSize} * var(--u))` }}>
           {title}
-        </h1>
+        </Title>
       )}
       <div className={`${styles.side} ${styles.end}`}>{actions}</div>
     </header>

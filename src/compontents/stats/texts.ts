@@ -1,14 +1,14 @@
 import { type DayKey, dateOf, type MonthKey, monthOf, weekdayOf } from "../../store/calendarDay";
+import { statsTitles } from "./titles";
 
-/** Every text the statistics screen shows, in one place: the screen and its tests read them here. */
+/** Every text the statistics screen shows, in one place (its title and row name from titles.ts): the screen and its tests read them here. */
 
 const WEEKDAYS = ["周一", "周二", "周三", "周四", "周五", "周六", "周日"];
 
 const dayText = (day: DayKey) => `${monthOf(day)}月${dateOf(day)}日`;
 
 export const statsTexts = {
-  title: "数据统计",
-  myRow: "数据统计",
+  ...statsTitles,
   water: "喝水",
   beverages: "饮品",
 
