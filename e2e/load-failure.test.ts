@@ -22,11 +22,27 @@ import { openAgreed, openWith } from "./helpers";
 
 const RETRY = mainTexts.loadFailed;
 
+/** Every fetch of the chunk `name`, whatever its build's hash. */
+const chunk = (name: string) => new RegExp(`/assets/${name}-[\\w-]+\\.js$`);
+
 /** Makes every fetch of the chunk `name` fail, as with no network; returns how to undo it. */
 async function blockChunk(page: Page, name: string): Promise<() => Promise<void>> {
-  const pattern = new RegExp(`/assets/${name}-[\\w-]+\\.js$`);
+  const pattern = chunk(name);
   await page.route(pattern, (route) => route.abort("internetdisconnected"));
   return () => page.unroute(pattern);
+}
+
+/** Holds every fetch of the chunk `name` until the returned function lets them through. */
+async function holdChunk(page: Page, name: string): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(chunk(name), async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
 }
 
 const topScreen = (page: Page) => page.locator("[data-route]:not([inert])");
@@ -167,14 +183,7 @@ test.describe("a screen's code", () => {
   test("slow to come: the title bar with its back control and a ring, at once", async ({
     page,
   }) => {
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await page.route(/\/assets\/SetPage-[\w-]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdChunk(page, "SetPage");
     await openAgreed(page);
     await page.getByRole("tab", { name: shellTexts.my }).tap();
     await page.getByRole("button", { name: myTexts.settings, exact: true }).tap();
@@ -203,14 +212,7 @@ test.describe("a screen's code", () => {
   test("slow to come, an add screen's stand-in says whether it adds or changes", async ({
     page,
   }) => {
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await page.route(/\/assets\/AddArinkPage-[\w-]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdChunk(page, "AddArinkPage");
     await openAgreed(page);
     await page.getByRole("tab", { name: shellTexts.record }).tap();
     await page.getByRole("button", { name: recordPageTexts.add, exact: true }).tap();
