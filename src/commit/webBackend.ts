@@ -1,5 +1,5 @@
 import type { PreferencesPlugin } from "@capacitor/preferences";
-import { afterPaint } from "../platform/schedule";
+import { afterPaint, whenIdle } from "../platform/schedule";
 import type { StorageBackend } from "./storageBackend";
 
 /** Where the web build of the plugin keeps each key in localStorage. */
@@ -83,6 +83,6 @@ export const webBackend = {
   },
 
   whenIdle(run) {
-    if (typeof requestIdleCallback === "function") requestIdleCallback(run);
+    whenIdle(run);
   },
 } satisfies StorageBackend;

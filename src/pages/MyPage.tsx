@@ -3,6 +3,7 @@ import { ChevronRightIcon } from "../compontents/main/icons";
 import { TitleBar } from "../compontents/main/TitleBar";
 import { statsTitles } from "../compontents/stats/titles";
 import { appNavigator } from "../platform/navigator";
+import { whenIdle } from "../platform/schedule";
 import styles from "./MyPage.module.css";
 import { myTexts } from "./MyPage.texts";
 
@@ -68,15 +69,10 @@ function prepareStatsWhenIdle(): () => void {
       },
       () => undefined,
     );
-  const idle =
-    typeof requestIdleCallback === "function"
-      ? requestIdleCallback(fetch, { timeout: 2000 })
-      : undefined;
-  const timer = idle === undefined ? setTimeout(fetch, 300) : undefined;
+  const cancel = whenIdle(fetch, 2000);
   return () => {
     live = false;
-    if (idle !== undefined) cancelIdleCallback(idle);
-    clearTimeout(timer);
+    cancel();
     stop?.();
   };
 }

@@ -3,12 +3,6 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 const platform = vi.hoisted(() => ({ native: false, name: "web", refuse: false }));
 const exitCall = vi.hoisted(() => vi.fn());
 
-vi.mock("@capacitor/core", () => ({
-  Capacitor: {
-    isNativePlatform: () => platform.native,
-    getPlatform: () => platform.name,
-  },
-}));
 vi.mock("@capacitor/app", () => ({
   App: {
     exitApp: async () => {
@@ -31,6 +25,10 @@ beforeEach(() => {
   exitCall.mockImplementation(() => steps.push("platform exit"));
   body = { replaceChildren: () => steps.push("page emptied"), style: { background: "" } };
   vi.stubGlobal("document", { body });
+  vi.stubGlobal("Capacitor", {
+    isNativePlatform: () => platform.native,
+    getPlatform: () => platform.name,
+  });
   setAppUnmount(() => steps.push("unmounted"));
 });
 

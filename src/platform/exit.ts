@@ -1,6 +1,6 @@
 import { App } from "@capacitor/app";
-import { Capacitor } from "@capacitor/core";
 import { unmountAppRoot } from "./appRoot";
+import { platformName } from "./native";
 
 /**
  * Closes the app. Android closes it. iOS offers no such call (the plugin refuses it), and a
@@ -9,7 +9,7 @@ import { unmountAppRoot } from "./appRoot";
  * on the way out; a reload (or the next start) starts the app afresh.
  */
 export async function exitApp(): Promise<void> {
-  if (Capacitor.isNativePlatform() && Capacitor.getPlatform() === "android") {
+  if (platformName() === "android") {
     try {
       await App.exitApp();
       return;

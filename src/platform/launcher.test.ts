@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 
 const native = { value: false };
 const openUrlNative = vi.fn(async (_options: { url: string }) => ({ completed: true }));
-vi.mock("@capacitor/core", () => ({ Capacitor: { isNativePlatform: () => native.value } }));
 vi.mock("@capacitor/app-launcher", () => ({ AppLauncher: { openUrl: openUrlNative } }));
 
 const { openUrl } = await import("./launcher");
@@ -16,6 +15,7 @@ describe("handing an address to another app", () => {
 
   it("asks the phone's launcher on a phone", async () => {
     native.value = true;
+    vi.stubGlobal("Capacitor", { isNativePlatform: () => native.value });
     await expect(openUrl("weixin://x")).resolves.toBe(true);
     expect(openUrlNative).toHaveBeenCalledWith({ url: "weixin://x" });
   });

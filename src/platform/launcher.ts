@@ -1,5 +1,5 @@
 import { AppLauncher } from "@capacitor/app-launcher";
-import { Capacitor } from "@capacitor/core";
+import { isNativePlatform } from "./native";
 
 /**
  * Addresses that would run or show content inside our own app if handed to the browser's
@@ -14,7 +14,7 @@ const NOT_FOR_OTHER_APPS = /^\s*(?:javascript|data|blob|file|about|vbscript):/i;
  */
 export async function openUrl(url: string): Promise<boolean> {
   if (NOT_FOR_OTHER_APPS.test(url)) throw new Error(`launcher: refusing to open ${url}`);
-  if (Capacitor.isNativePlatform()) {
+  if (isNativePlatform()) {
     const { completed } = await AppLauncher.openUrl({ url });
     return completed;
   }

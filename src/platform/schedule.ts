@@ -53,3 +53,31 @@ export function afterPaint(run: () => void): () => void {
 export function painted(): Promise<void> {
   return new Promise((resolve) => afterPaint(resolve));
 }
+
+/** What an idle callback is told: how long the page may go on before it has work again. */
+export interface IdleDeadline {
+  timeRemaining(): number;
+}
+
+/** Where the browser has no idle callback: a short slice after a pause, now and then. */
+const IDLE_FALLBACK = { delayMs: 50, sliceMs: 8 };
+
+/**
+ * Runs `run` once the page has nothing else to do (at the latest after `timeoutMs`, where
+ * given). Where the browser has no idle callback, after a short pause with a short slice.
+ * Returns the cancel.
+ */
+export function whenIdle(run: (deadline: IdleDeadline) => void, timeoutMs?: number): () => void {
+  if (typeof requestIdleCallback === "function") {
+    const handle = requestIdleCallback(
+      run,
+      timeoutMs === undefined ? undefined : { timeout: timeoutMs },
+    );
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(() => {
+    const end = performance.now() + IDLE_FALLBACK.sliceMs;
+    run({ timeRemaining: () => Math.max(0, end - performance.now()) });
+  }, IDLE_FALLBACK.delayMs);
+  return () => clearTimeout(timer);
+}

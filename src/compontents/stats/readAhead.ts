@@ -1,3 +1,4 @@
+import { type IdleDeadline, whenIdle } from "../../platform/schedule";
 import type { MineStore } from "../../store/MineStore";
 import { readBeveragesAhead, readWaterAhead } from "../../store/stats";
 
@@ -5,23 +6,6 @@ import { readBeveragesAhead, readWaterAhead } from "../../store/stats";
 const SLICE = 500;
 /** Idle time left to the page for its own work. */
 const MARGIN_MS = 2;
-/** Where there is no idle callback, a short slice now and then. */
-const FALLBACK = { delayMs: 50, sliceMs: 8 };
-
-type Idle = (deadline: { timeRemaining(): number }) => void;
-
-function whenIdle(run: Idle): () => void {
-  if (typeof requestIdleCallback === "function") {
-    const handle = requestIdleCallback(run);
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(() => {
-    const end = performance.now() + FALLBACK.sliceMs;
-    run({ timeRemaining: () => Math.max(0, end - performance.now()) });
-  }, FALLBACK.delayMs);
-  return () => clearTimeout(timer);
-}
-
 /**
  * Reads both logs towards the statistics while the page has nothing else to do, a slice at
  * a time, water first: when the screen then asks for its figures, the pass over a long log is
@@ -30,7 +14,7 @@ function whenIdle(run: Idle): () => void {
  */
 export function readStatsAhead(store: MineStore): () => void {
   let cancel: (() => void) | undefined;
-  const step: Idle = (deadline) => {
+  const step = (deadline: IdleDeadline) => {
     cancel = undefined;
     while (deadline.timeRemaining() > MARGIN_MS) {
       const { arinkData, goodsData, arinkLoaded, goodsLoaded } = store.state.getState();
