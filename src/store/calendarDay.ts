@@ -38,6 +38,36 @@ export const monthOf = (day: DayKey): number => Math.floor(day / 100) % 100;
 export const dateOf = (day: DayKey): number => day % 100;
 export const monthKeyOf = (day: DayKey): MonthKey => Math.floor(day / 100);
 
+/** A moment's local calendar components, as a record's date text names them. */
+export interface WrittenMoment {
+  year: number;
+  /** 1 to 12. */
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+}
+
+/**
+ * The date text a record keeps: plain numbers, no leading zeros, no blanks, 2024年3月5日, and
+ * with the time of day 2024年3月5日9时7分.
+ */
+export function writtenDate(m: WrittenMoment, withTime: boolean): string {
+  const day = `${m.year}年${m.month}月${m.day}日`;
+  return withTime ? `${day}${m.hour}时${m.minute}分` : day;
+}
+
+/** A Date's local components, seconds and everything finer dropped. */
+export function writtenMoment(date: Date): WrittenMoment {
+  return {
+    year: date.getFullYear(),
+    month: date.getMonth() + 1,
+    day: date.getDate(),
+    hour: date.getHours(),
+    minute: date.getMinutes(),
+  };
+}
+
 /** The phone's local date now. */
 export function dayOf(now: Date): DayKey {
   return now.getFullYear() * 10000 + (now.getMonth() + 1) * 100 + now.getDate();

@@ -6,6 +6,8 @@
  * never trips over a time-zone change and comparing two moments is plain arithmetic.
  */
 
+import { type WrittenMoment, writtenDate, writtenMoment } from "../../store/calendarDay";
+
 /** Picker kinds. Without a kind the picker asks for year, month and day only. */
 export const DateType = {
   /** Year, month, day, hour and minute. */
@@ -13,17 +15,7 @@ export const DateType = {
 } as const;
 export type DateType = (typeof DateType)[keyof typeof DateType];
 
-export interface Moment {
-  year: number;
-  /** 1 to 12. */
-  month: number;
-  /** 1 to the days of the month. */
-  day: number;
-  /** 0 to 23. */
-  hour: number;
-  /** 0 to 59. */
-  minute: number;
-}
+export type Moment = WrittenMoment;
 
 export type Field = keyof Moment;
 
@@ -47,15 +39,7 @@ export function daysInMonth(year: number, month: number): number {
 }
 
 /** The local components of a Date; seconds and everything finer are dropped. */
-export function momentOf(date: Date): Moment {
-  return {
-    year: date.getFullYear(),
-    month: date.getMonth() + 1,
-    day: date.getDate(),
-    hour: date.getHours(),
-    minute: date.getMinutes(),
-  };
-}
+export const momentOf: (date: Date) => Moment = writtenMoment;
 
 /** One number per minute, in calendar order: comparing two keys compares the moments. */
 function key(m: Moment): number {
@@ -146,6 +130,5 @@ export const fieldNames: Readonly<Record<Field, string>> = {
 
 /** The text a record keeps: plain numbers, no leading zeros, no blanks. */
 export function dateText(m: Moment, dateType: DateType | undefined): string {
-  const day = `${m.year}年${m.month}月${m.day}日`;
-  return dateType === DateType.YMD_HM ? `${day}${m.hour}时${m.minute}分` : day;
+  return writtenDate(m, dateType === DateType.YMD_HM);
 }
