@@ -9,6 +9,7 @@ import {
 } from "react";
 import { createPortal } from "react-dom";
 import { LoadBoundary, LoadFailed } from "../compontents/main/LoadBoundary";
+import { followTabRequests } from "../compontents/main/tabRequest";
 import { useModal } from "../compontents/main/useModal";
 import { lazyScreen } from "../platform/lazyScreen";
 import { readConsent } from "../store/consent";
@@ -93,6 +94,15 @@ export function BottomNavigation() {
     }, 300);
     return () => clearTimeout(idle);
   }, [showConsent]);
+
+  // A shortcut or a reminder may ask for a tab from outside; a tab the bar lacks is ignored.
+  useEffect(
+    () =>
+      followTabRequests((tab) => {
+        if (Number.isInteger(tab) && tab >= 0 && tab < tabPages.length) setTabIndex(tab);
+      }),
+    [],
+  );
 
   const Page = tabPages[tabIndex] ?? HomePage;
   const tabRefs = useRef<(HTMLButtonElement | null)[]>([]);
