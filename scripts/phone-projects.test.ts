@@ -389,3 +389,62 @@ describe("the native plugin lists", () => {
     );
   });
 });
+
+describe("Android's build: API 36 with tools that know it", () => {
+  const gradleVersion = (text: string, pattern: RegExp) => text.match(pattern)?.[1] ?? "";
+  const plugin = gradleVersion(
+    read("android/build.gradle"),
+    /com\.android\.tools\.build:gradle:([\d.]+)/,
+  );
+  const gradle = gradleVersion(
+    read("android/gradle/wrapper/gradle-wrapper.properties"),
+    /gradle-([\d.]+)-(?:all|bin)\.zip/,
+  );
+  const numbers = (version: string) => version.split(".").map(Number);
+  const atLeast = (version: string, floor: string) => {
+    const [a, b] = [numbers(version), numbers(floor)];
+    for (let i = 0; i < Math.max(a.length, b.length); i++) {
+      if ((a[i] ?? 0) !== (b[i] ?? 0)) return (a[i] ?? 0) > (b[i] ?? 0);
+    }
+    return true;
+  };
+  /** The oldest Gradle each Android Gradle plugin line runs on, from 8.9.1, the first for API 36. */
+  const GRADLE_FOR_PLUGIN: Record<string, string> = {
+    "8.9": "8.11.1",
+    "8.10": "8.11.1",
+    "8.11": "8.13",
+    "8.12": "8.13",
+    "8.13": "8.13",
+  };
+
+  it("compiles against and targets API 36", () => {
+    const variables = read("android/variables.gradle");
+    expect(variables).toMatch(/^\s*compileSdkVersion = 36$/m);
+    expect(variables).toMatch(/^\s*targetSdkVersion = 36$/m);
+    expect(variables).toMatch(/^\s*minSdkVersion = 23$/m);
+  });
+
+  it("with an Android Gradle plugin of the 8 line from 8.9.1, on a Gradle it runs on", () => {
+    expect(atLeast(plugin, "8.9.1")).toBe(true);
+    const line = numbers(plugin).slice(0, 2).join(".");
+    const floor = GRADLE_FOR_PLUGIN[line];
+    expect(floor, `no known Gradle for plugin ${plugin}`).toBeDefined();
+    expect(atLeast(gradle, floor ?? "")).toBe(true);
+  });
+
+  const plugins = [
+    ...read("android/capacitor.settings.gradle").matchAll(/projectDir = new File\('\.\.\/(.+)'\)/g),
+  ].map((match) => `${match[1]}/build.gradle`);
+
+  it.each(plugins)("%s builds with the app's SDK levels and no newer plugin than ours", (path) => {
+    const build = read(path);
+    expect(build).toMatch(
+      /compileSdk project\.hasProperty\('compileSdkVersion'\) \? rootProject\.ext\.compileSdkVersion/,
+    );
+    expect(build).toMatch(
+      /targetSdkVersion project\.hasProperty\('targetSdkVersion'\) \? rootProject\.ext\.targetSdkVersion/,
+    );
+    const own = gradleVersion(build, /com\.android\.tools\.build:gradle:([\d.]+)/);
+    if (own) expect(atLeast(plugin, own)).toBe(true);
+  });
+});
