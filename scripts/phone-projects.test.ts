@@ -15,6 +15,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import config from "../capacitor.config";
+import { SHARED_FOLDER } from "../src/platform/files";
 import { ACCENT } from "../src/platform/theme";
 
 const root = join(import.meta.dirname, "..");
@@ -446,5 +447,88 @@ describe("Android's build: API 36 with tools that know it", () => {
     );
     const own = gradleVersion(build, /com\.android\.tools\.build:gradle:([\d.]+)/);
     if (own) expect(atLeast(plugin, own)).toBe(true);
+  });
+});
+
+/** The permissions a manifest asks for, and those it removes from the libraries' manifests. */
+function permissions(manifest: string) {
+  const tags = [...manifest.matchAll(/<uses-permission\b[^>]*>/g)].map((match) => match[0]);
+  const name = (tag: string) => tag.match(/android:name="([^"]+)"/)?.[1] ?? "";
+  return {
+    asked: tags.filter((tag) => !tag.includes('tools:node="remove"')).map(name),
+    removed: tags.filter((tag) => tag.includes('tools:node="remove"')).map(name),
+  };
+}
+
+describe("Android's manifest", () => {
+  const MANIFEST = "android/app/src/main/AndroidManifest.xml";
+  const manifest = read(MANIFEST);
+  const libraryManifests = [
+    ...read("android/capacitor.settings.gradle").matchAll(/projectDir = new File\('\.\.\/(.+)'\)/g),
+  ]
+    .map((match) => `${match[1]}/src/main/AndroidManifest.xml`)
+    .filter((path) => existsSync(join(root, path)));
+
+  it("removes the camera the in-app browser's library asks for, and requires no camera", () => {
+    expect(read("node_modules/@capgo/inappbrowser/android/src/main/AndroidManifest.xml")).toContain(
+      "android.permission.CAMERA",
+    );
+    expect(manifest).toContain('xmlns:tools="http://schemas.android.com/tools"');
+    expect(permissions(manifest).removed).toContain("android.permission.CAMERA");
+    for (const feature of ["android.hardware.camera", "android.hardware.camera.autofocus"]) {
+      expect(manifest).toMatch(
+        new RegExp(
+          `<uses-feature android:name="${feature.replaceAll(".", "\\.")}" android:required="false" />`,
+        ),
+      );
+    }
+  });
+
+  it("keeps of the libraries' permissions only those the app uses", () => {
+    const used = new Set([
+      "android.permission.INTERNET",
+      "android.permission.VIBRATE",
+      "android.permission.POST_NOTIFICATIONS",
+      "android.permission.RECEIVE_BOOT_COMPLETED",
+      "android.permission.WAKE_LOCK",
+    ]);
+    const { removed } = permissions(manifest);
+    const kept = libraryManifests
+      .flatMap((path) => permissions(read(path)).asked)
+      .filter((name) => !removed.includes(name));
+    expect(kept.filter((name) => !used.has(name))).toEqual([]);
+  });
+
+  it("backs up the preference store alone, to the cloud and to a new phone", () => {
+    expect(manifest).toContain('android:allowBackup="true"');
+    expect(manifest).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+    expect(manifest).toContain('android:fullBackupContent="@xml/backup_rules"');
+    // The file the preference plugin keeps, under its default group; the app sets no other.
+    expect(
+      read(
+        "node_modules/@capacitor/preferences/android/src/main/java/com/capacitorjs/plugins/preferences/PreferencesConfiguration.java",
+      ),
+    ).toContain('DEFAULTS.group = "CapacitorStorage"');
+    const rules = (text: string) =>
+      [...text.matchAll(/<(include|exclude)\b([^>]*)\/>/g)].map((match) =>
+        `${match[1]}${match[2]}`.replace(/\s+/g, " ").trim(),
+      );
+    const preferences = 'include domain="sharedpref" path="CapacitorStorage.xml"';
+    const extraction = read(`${RES}/xml/data_extraction_rules.xml`);
+    for (const section of ["cloud-backup", "device-transfer"]) {
+      const body = extraction.match(new RegExp(`<${section}>([\\s\\S]*?)</${section}>`))?.[1] ?? "";
+      expect(rules(body)).toEqual([preferences]);
+    }
+    expect(rules(read(`${RES}/xml/backup_rules.xml`))).toEqual([preferences]);
+  });
+
+  it("shares files from the backups' folder alone", () => {
+    const paths = read(`${RES}/xml/file_paths.xml`);
+    const entries = [...paths.matchAll(/<([\w-]+-path)\b([^>]*)\/>/g)].map((match) => ({
+      kind: match[1],
+      path: match[2]?.match(/path="([^"]*)"/)?.[1],
+    }));
+    expect(entries).toEqual([{ kind: "cache-path", path: `${SHARED_FOLDER}/` }]);
+    expect(manifest).toContain('android:resource="@xml/file_paths"');
   });
 });

@@ -4,7 +4,7 @@ import { isNativePlatform } from "./native";
  * The cache folder's subfolder for files handed to the share sheet: the app's backups are
  * the person's copies, kept wherever they sent them, never here.
  */
-const SHARED_FOLDER = "shared";
+export const SHARED_FOLDER = "shared";
 
 /**
  * Hands a text file to the person: a browser downloads it; a phone writes it to the app's
