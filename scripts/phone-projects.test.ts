@@ -532,3 +532,37 @@ describe("Android's manifest", () => {
     expect(manifest).toContain('android:resource="@xml/file_paths"');
   });
 });
+
+describe("Android's leftovers from the template", () => {
+  const main = "android/app/src/main";
+  const filesUnder = (dir: string): string[] =>
+    existsSync(join(root, dir))
+      ? readdirSync(join(root, dir), { withFileTypes: true }).flatMap((entry) =>
+          entry.isDirectory() ? filesUnder(`${dir}/${entry.name}`) : [`${dir}/${entry.name}`],
+        )
+      : [];
+
+  it("no example tests", () => {
+    expect([
+      ...filesUnder("android/app/src/test"),
+      ...filesUnder("android/app/src/androidTest"),
+    ]).toEqual([]);
+  });
+
+  it("every drawable is used", () => {
+    const sources = [
+      ...filesUnder(`${main}/res`),
+      `${main}/AndroidManifest.xml`,
+      ...filesUnder(`${main}/java`),
+    ]
+      .filter((path) => /\.(xml|java)$/.test(path))
+      .map(read)
+      .join("\n");
+    const drawables = new Set(
+      filesUnder(`${main}/res`)
+        .filter((path) => /\/drawable[^/]*\//.test(path))
+        .map((path) => path.replace(/^.*\/([^/.]+)\.[^/]+$/, "$1")),
+    );
+    expect([...drawables].filter((name) => !sources.includes(`@drawable/${name}`))).toEqual([]);
+  });
+});
