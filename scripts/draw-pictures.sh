@@ -83,9 +83,11 @@ if [ -d "$res" ]; then
   for pair in mdpi:48 hdpi:72 xhdpi:96 xxhdpi:144 xxxhdpi:192; do
     dpi=${pair%%:*} px=${pair#*:}
     rsvg-convert -w "$px" -h "$px" "$art/app-icon.svg" -o "$res/mipmap-$dpi/ic_launcher.png"
-    "$convert" "$res/mipmap-$dpi/ic_launcher.png" \( +clone -alpha transparent -fill white \
-      -draw "circle $((px / 2)),$((px / 2)) $((px / 2)),0" \) -compose DstIn -composite \
-      "$res/mipmap-$dpi/ic_launcher_round.png"
+    # Cut to a circle, with an alpha channel: an opaque file shows black corners where a
+    # launcher draws the round icon as it is.
+    "$convert" "$res/mipmap-$dpi/ic_launcher.png" -alpha set \( +clone -alpha transparent \
+      -fill white -draw "circle $((px / 2)),$((px / 2)) $((px / 2)),0" \) -compose DstIn \
+      -composite "PNG32:$res/mipmap-$dpi/ic_launcher_round.png"
     fg=$((px * 108 / 48))
     rsvg-convert -w "$fg" -h "$fg" "$art/app-icon.svg" -o "$res/mipmap-$dpi/ic_launcher_foreground.png"
   done

@@ -13,6 +13,7 @@ import {
 } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { inflateSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
 import config from "../capacitor.config";
 import { SHARED_FOLDER } from "../src/platform/files";
@@ -565,4 +566,69 @@ describe("Android's leftovers from the template", () => {
     );
     expect([...drawables].filter((name) => !sources.includes(`@drawable/${name}`))).toEqual([]);
   });
+});
+
+/** The pixels of an 8-bit RGBA PNG (colour type 6, not interlaced), row by row. */
+function rgbaPixels(path: string): {
+  width: number;
+  height: number;
+  alpha: (x: number, y: number) => number;
+} {
+  const bytes = readFileSync(join(root, path));
+  const { width, height } = pngSize(path);
+  expect({ depth: bytes[24], colour: bytes[25], interlace: bytes[28] }).toEqual({
+    depth: 8,
+    colour: 6,
+    interlace: 0,
+  });
+  const chunks: Buffer[] = [];
+  for (let at = 8; at < bytes.length; ) {
+    const length = bytes.readUInt32BE(at);
+    if (bytes.toString("latin1", at + 4, at + 8) === "IDAT")
+      chunks.push(bytes.subarray(at + 8, at + 8 + length));
+    at += 12 + length;
+  }
+  const data = inflateSync(Buffer.concat(chunks));
+  const stride = width * 4;
+  const rows: Uint8Array[] = [];
+  let previous = new Uint8Array(stride);
+  for (let y = 0; y < height; y++) {
+    const filter = data[y * (stride + 1)];
+    const line = data.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1));
+    const row = new Uint8Array(stride);
+    for (let i = 0; i < stride; i++) {
+      const left = i >= 4 ? (row[i - 4] ?? 0) : 0;
+      const up = previous[i] ?? 0;
+      const corner = i >= 4 ? (previous[i - 4] ?? 0) : 0;
+      const paeth = () => {
+        const p = left + up - corner;
+        const [pa, pb, pc] = [Math.abs(p - left), Math.abs(p - up), Math.abs(p - corner)];
+        return pa <= pb && pa <= pc ? left : pb <= pc ? up : corner;
+      };
+      const base = [0, left, up, (left + up) >> 1, paeth()][filter ?? 0] ?? 0;
+      row[i] = ((line[i] ?? 0) + base) & 0xff;
+    }
+    rows.push(row);
+    previous = row;
+  }
+  return { width, height, alpha: (x, y) => rows[y]?.[x * 4 + 3] ?? -1 };
+}
+
+describe("the round launcher icons", () => {
+  it.each(["mdpi", "hdpi", "xhdpi", "xxhdpi", "xxxhdpi"])(
+    "%s: a circle on transparent corners",
+    (dpi) => {
+      const icon = rgbaPixels(`${RES}/mipmap-${dpi}/ic_launcher_round.png`);
+      const last = icon.width - 1;
+      for (const [x, y] of [
+        [0, 0],
+        [last, 0],
+        [0, last],
+        [last, last],
+      ] as const) {
+        expect(icon.alpha(x, y)).toBe(0);
+      }
+      expect(icon.alpha(icon.width >> 1, icon.height >> 1)).toBe(255);
+    },
+  );
 });
