@@ -632,3 +632,38 @@ describe("the round launcher icons", () => {
     },
   );
 });
+
+describe("iOS's project for the store", () => {
+  const info = parsePlist(read("ios/App/App/Info.plist")) as Record<string, Plist>;
+  const project = read(PBXPROJ);
+  const settings = (name: string) =>
+    [...project.matchAll(new RegExp(`^\\s*${name} = ([^;]*);`, "gm"))].map((match) => match[1]);
+
+  it("is Chinese first: the system's own screens and the store's listing", () => {
+    expect(info.CFBundleDevelopmentRegion).toBe("zh-Hans");
+    expect(info.CFBundleLocalizations).toEqual(["zh-Hans"]);
+    expect(settings("developmentRegion")).toEqual(['"zh-Hans"']);
+    const regions = project
+      .match(/knownRegions = \(([^)]*)\);/)?.[1]
+      ?.split(",")
+      .map((region) => region.trim())
+      .filter(Boolean);
+    expect(regions).toEqual(['"zh-Hans"', "Base"]);
+  });
+
+  it("declares no encryption beyond the system's, and runs on 64-bit iPhones from iOS 15", () => {
+    expect(info.ITSAppUsesNonExemptEncryption).toBe(false);
+    expect(info.UIRequiredDeviceCapabilities).toEqual(["arm64"]);
+    const targets = settings("IPHONEOS_DEPLOYMENT_TARGET");
+    expect(targets.length).toBeGreaterThanOrEqual(4);
+    expect(new Set(targets)).toEqual(new Set(["15.0"]));
+    expect(read("ios/App/Podfile")).toMatch(/^platform :ios, '15\.0'$/m);
+  });
+
+  it("is for iPhones only", () => {
+    const families = settings("TARGETED_DEVICE_FAMILY");
+    expect(families.length).toBeGreaterThanOrEqual(2);
+    expect(new Set(families)).toEqual(new Set(["1"]));
+    expect(Object.keys(info).filter((key) => key.includes("~ipad"))).toEqual([]);
+  });
+});
