@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { mainTexts } from "../src/compontents/main/texts";
 import { recordMenuTexts } from "../src/compontents/record/texts";
+import { statsTexts } from "../src/compontents/stats/texts";
 import { aboutTexts } from "../src/pages/AboutPage.texts";
 import { shellTexts } from "../src/pages/BottomNavigation.texts";
 import { homeTexts } from "../src/pages/HomePage.texts";
@@ -100,6 +101,22 @@ for (const [phone, insets] of PHONES) {
       // The toast keeps clear of the home indicator.
       await set.getByRole("button", { name: setTexts.clear }).tap();
       await expectInside(toast(page), insets);
+    });
+
+    test("the statistics screen's last row, scrolled to the end", async ({ page }) => {
+      await openAgreed(page, {
+        [keys.arinkList]: storedList([{ date: "2024年3月5日9时7分", arink: "250" }]),
+      });
+      await page.getByRole("tab", { name: shellTexts.my }).tap();
+      await page.getByRole("button", { name: statsTexts.myRow, exact: true }).tap();
+      const stats = page.locator('[data-route="/statsPage"]');
+      await expect(stats).toHaveCSS("transform", "none");
+      const lastRow = stats.getByRole("listitem").last();
+      await expect(lastRow).toBeVisible();
+      await stats.getByRole("tabpanel").evaluate((body) => {
+        body.scrollTop = body.scrollHeight;
+      });
+      await expectInside(lastRow, insets);
     });
 
     test("the about screen's links", async ({ page }) => {
