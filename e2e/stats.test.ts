@@ -485,17 +485,31 @@ test.describe("following the logs and the clock", () => {
     expect(await figures(page)).toMatchObject({ 达标天数: "3/7", 连续达标: "0天" });
   });
 
-  test("a new month after midnight lets 下个月 go on to it", async ({ page }) => {
+  test("a new month at midnight: the current month shown moves on, an older one stays", async ({
+    page,
+  }) => {
     await page.clock.install({ time: new Date("2024-03-31T23:59:30+08:00") });
     await openStats(page);
     await tab(page, T.beverages).tap();
     const next = screen(page).getByRole("button", { name: T.nextMonth });
+    const month = screen(page).getByRole("heading", { level: 2 }).first();
+    await expect(month).toHaveText("2024年3月");
     await expect(next).toBeDisabled();
     await page.clock.runFor(31_000);
-    await expect(next).toBeEnabled();
-    await next.tap();
-    await expect(screen(page).getByRole("heading", { name: "2024年4月" })).toBeVisible();
+    await expect(month).toHaveText("2024年4月");
     await expect(text(page, T.emptyMonth)).toBeVisible();
+    await expect(next).toBeDisabled();
+
+    // A month chosen before stays through the next new month (a jump: its timer fires once).
+    await screen(page).getByRole("button", { name: T.previousMonth }).tap();
+    await expect(month).toHaveText("2024年3月");
+    await page.clock.fastForward(30 * 86_400_000);
+    await expect(month).toHaveText("2024年3月");
+    await next.tap();
+    await expect(month).toHaveText("2024年4月");
+    await next.tap();
+    await expect(month).toHaveText("2024年5月");
+    await expect(next).toBeDisabled();
   });
 
   test("coming back to the front moves today on, timers or not", async ({ page }) => {

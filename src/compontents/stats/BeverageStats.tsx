@@ -1,5 +1,11 @@
 import { useMemo, useState } from "react";
-import { type DayKey, monthKeyOf, nextMonth, previousMonth } from "../../store/calendarDay";
+import {
+  type DayKey,
+  type MonthKey,
+  monthKeyOf,
+  nextMonth,
+  previousMonth,
+} from "../../store/calendarDay";
 import type { MineStore } from "../../store/MineStore";
 import { beverageLog, monthFigures, monthlySpending, yuanText } from "../../store/stats";
 import { useMine } from "../../store/useMine";
@@ -16,9 +22,11 @@ export function BeverageStats({ store, today }: { store: MineStore; today: DayKe
   const list = useMine(store, (state) => state.goodsData);
   const loaded = useMine(store, (state) => state.goodsLoaded);
   const current = monthKeyOf(today);
-  const [chosen, setChosen] = useState(current);
+  // Undefined while the current month is shown, so that it moves on with a new month.
+  const [chosen, setChosen] = useState<MonthKey>();
   // Never past the current month, even if the clock went back.
-  const month = Math.min(chosen, current);
+  const month = Math.min(chosen ?? current, current);
+  const show = (shown: MonthKey) => setChosen(shown >= current ? undefined : shown);
   const log = beverageLog(list);
   const figures = useMemo(() => monthFigures(log, month), [log, month]);
   const spending = useMemo(() => monthlySpending(log, month, CHART_MONTHS), [log, month]);
@@ -34,7 +42,7 @@ export function BeverageStats({ store, today }: { store: MineStore; today: DayKe
           type="button"
           className={styles.monthButton}
           aria-label={T.previousMonth}
-          onClick={() => setChosen(previousMonth(month))}
+          onClick={() => show(previousMonth(month))}
         >
           <span className={styles.flip}>
             <ChevronRightIcon />
@@ -46,7 +54,7 @@ export function BeverageStats({ store, today }: { store: MineStore; today: DayKe
           className={styles.monthButton}
           aria-label={T.nextMonth}
           disabled={month >= current}
-          onClick={() => setChosen(nextMonth(month))}
+          onClick={() => show(nextMonth(month))}
         >
           <ChevronRightIcon />
         </button>
