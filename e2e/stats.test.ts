@@ -551,6 +551,28 @@ test("a backup's goal comes in with its records when none is stored here", async
   await expect(text(page, "每日目标：2200ML")).toBeVisible();
 });
 
+test("Enter on 下个月 that reaches the current month leaves the focus on 上个月", async ({
+  page,
+}) => {
+  await page.clock.setFixedTime(TODAY);
+  await openStats(page);
+  await tab(page, T.beverages).tap();
+  const back = screen(page).getByRole("button", { name: T.previousMonth });
+  const next = screen(page).getByRole("button", { name: T.nextMonth });
+  await back.focus();
+  await page.keyboard.press("Enter");
+  await page.keyboard.press("Enter");
+  await expect(screen(page).getByRole("heading", { name: "2024年1月" })).toBeVisible();
+  await next.focus();
+  await page.keyboard.press("Enter");
+  await expect(screen(page).getByRole("heading", { name: "2024年2月" })).toBeVisible();
+  await expect(next).toBeFocused();
+  await page.keyboard.press("Enter");
+  await expect(screen(page).getByRole("heading", { name: "2024年3月" })).toBeVisible();
+  await expect(next).toBeDisabled();
+  await expect(back).toBeFocused();
+});
+
 test("the segments and the ranges go by the arrow keys, as a tab list does", async ({ page }) => {
   await page.clock.setFixedTime(TODAY);
   await openStats(page);

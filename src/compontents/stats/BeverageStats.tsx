@@ -1,4 +1,4 @@
-import { useMemo, useState } from "react";
+import { useMemo, useRef, useState } from "react";
 import {
   type DayKey,
   type MonthKey,
@@ -27,6 +27,7 @@ export function BeverageStats({ store, today }: { store: MineStore; today: DayKe
   // Never past the current month, even if the clock went back.
   const month = Math.min(chosen ?? current, current);
   const show = (shown: MonthKey) => setChosen(shown >= current ? undefined : shown);
+  const back = useRef<HTMLButtonElement>(null);
   const log = beverageLog(list);
   const figures = useMemo(() => monthFigures(log, month), [log, month]);
   const spending = useMemo(() => monthlySpending(log, month, CHART_MONTHS), [log, month]);
@@ -40,6 +41,7 @@ export function BeverageStats({ store, today }: { store: MineStore; today: DayKe
       <div className={styles.monthBar}>
         <button
           type="button"
+          ref={back}
           className={styles.monthButton}
           aria-label={T.previousMonth}
           onClick={() => show(previousMonth(month))}
@@ -54,7 +56,12 @@ export function BeverageStats({ store, today }: { store: MineStore; today: DayKe
           className={styles.monthButton}
           aria-label={T.nextMonth}
           disabled={month >= current}
-          onClick={() => show(nextMonth(month))}
+          onClick={(event) => {
+            // The button turns disabled at the current month: the focus stays on the controls.
+            if (nextMonth(month) >= current && document.activeElement === event.currentTarget)
+              back.current?.focus();
+            show(nextMonth(month));
+          }}
         >
           <ChevronRightIcon />
         </button>
