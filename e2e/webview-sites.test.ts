@@ -14,6 +14,21 @@ test.afterAll(async () => {
 });
 // The other site's certificate is made for the run.
 test.use({ ignoreHTTPSErrors: true });
+// Chromium 150 lands a touch sent through the devtools protocol in an out-of-process frame
+// one frame offset too high (a mouse click at the same point lands where it should), so a tap
+// on the other site's link hit what was above it. Another site's page kept in the app's own
+// process takes the taps where a finger puts them; to the app it is as closed as before.
+test.use({
+  launchOptions: [
+    async ({ launchOptions }, use) => {
+      await use({
+        ...launchOptions,
+        args: [...(launchOptions.args ?? []), "--disable-site-isolation-trials"],
+      });
+    },
+    { scope: "worker" },
+  ],
+});
 
 /** Our policy page shown, a tap on a link to `path` of the other site, and that page shown. */
 async function toOtherSite(page: Page, path: string, title: string): Promise<Frame> {
