@@ -1,4 +1,5 @@
 import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
 import { type Alias, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
@@ -137,6 +138,29 @@ function firstScreenScript(): Plugin {
   };
 }
 
+/**
+ * Every `import()` goes through our own loader (`src/platform/chunkLoader.ts`) instead of the
+ * bundler's, which hands the files to the module loader straight away: a browser that keeps a
+ * failed module fetch would then fail every later try, fetching nothing. The loader is told
+ * each import's own chunk too (the bundler leaves it out when the chunk needs nothing else).
+ */
+const PRELOAD_HELPER = "\0vite/preload-helper.js";
+
+function ownChunkLoader(): Plugin {
+  const loader = fileURLToPath(new URL("./src/platform/chunkLoader.ts", import.meta.url));
+  return {
+    name: "tavimo-chunk-loader",
+    apply: "build",
+    enforce: "pre",
+    resolveId: (id) => (id === PRELOAD_HELPER ? loader : undefined),
+  };
+}
+
+const withOwnChunk = (chunk: string, files: string[]) => [
+  chunk,
+  ...files.filter((file) => file !== chunk),
+];
+
 /** The browser's bar takes the accent colour, named once for the whole app. */
 function themeColour(): Plugin {
   return {
@@ -168,6 +192,7 @@ export default defineConfig(({ mode }) => ({
     themeColour(),
     contentSecurityPolicy(policyHost(mode)),
     firstScreenScript(),
+    ownChunkLoader(),
     preloadPictures(FIRST_SCREEN_PICTURES),
     VitePWA({
       // A new build waits in the background and takes over at the next start, so a
@@ -218,7 +243,7 @@ export default defineConfig(({ mode }) => ({
     // Every web view the app runs in follows `modulepreload` links itself; the polyfill only
     // ran a feature check at the top of the first screen's script. Where a browser ignores
     // the links, a chunk is fetched when it is first imported, as before.
-    modulePreload: { polyfill: false },
+    modulePreload: { polyfill: false, resolveDependencies: withOwnChunk },
   },
   preview: { host: "127.0.0.1" },
   test: {

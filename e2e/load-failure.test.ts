@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Locator, type Page, test } from "@playwright/test";
 import { addFormTexts } from "../src/compontents/addForm/texts";
 import { mainTexts } from "../src/compontents/main/texts";
 import { aboutTexts } from "../src/pages/AboutPage.texts";
@@ -224,25 +224,48 @@ test.describe("a screen's code", () => {
     await expect(screen.getByRole("heading", { name: addFormTexts.addTitle })).toBeFocused();
   });
 
-  test("failed once: a new opening fetches it again", async ({ page }) => {
-    let fetches = 0;
-    let fail = true;
-    await page.route(/\/assets\/AboutPage-[\w-]+\.js$/, (route) => {
-      fetches++;
-      return fail ? route.abort("internetdisconnected") : route.continue();
+  // Its own chunk, and a chunk its own imports: a browser may keep either failure for good.
+  const openings: readonly {
+    chunk: string;
+    tab: string;
+    open: (page: Page) => Promise<void>;
+    shown: (page: Page) => Locator;
+  }[] = [
+    {
+      chunk: "AboutPage",
+      tab: shellTexts.my,
+      open: (page) => page.getByRole("button", { name: myTexts.about, exact: true }).tap(),
+      shown: (page) => topScreen(page).getByText(aboutTexts.version("1.0.0")),
+    },
+    {
+      chunk: "MyPicker",
+      tab: shellTexts.record,
+      open: (page) => page.getByRole("button", { name: recordPageTexts.add, exact: true }).tap(),
+      shown: (page) => amountField(page),
+    },
+  ];
+  for (const { chunk: name, tab, open, shown } of openings) {
+    test(`${name} failed once: a new opening fetches it again`, async ({ page }) => {
+      // The module loader's own fetches: the app checks a file with a plain fetch first.
+      let loads = 0;
+      let fail = true;
+      await page.route(chunk(name), (route) => {
+        if (route.request().resourceType() === "script") loads++;
+        return fail ? route.abort("internetdisconnected") : route.continue();
+      });
+      await openAgreed(page);
+      await page.getByRole("tab", { name: tab }).tap();
+      await open(page);
+      await expect(topScreen(page).getByRole("button", { name: RETRY })).toBeVisible();
+      await page.goBack();
+      await expect(page.locator("[data-route]")).toHaveCount(1);
+      const before = loads;
+      fail = false;
+      await open(page);
+      await expect(shown(page)).toBeVisible();
+      expect(loads).toBe(before + 1);
     });
-    await openAgreed(page);
-    await page.getByRole("tab", { name: shellTexts.my }).tap();
-    await page.getByRole("button", { name: myTexts.about, exact: true }).tap();
-    await expect(topScreen(page).getByRole("button", { name: RETRY })).toBeVisible();
-    await page.goBack();
-    await expect(page.locator('[data-route="/aboutPage"]')).toHaveCount(0);
-    const before = fetches;
-    fail = false;
-    await page.getByRole("button", { name: myTexts.about, exact: true }).tap();
-    await expect(topScreen(page).getByText(aboutTexts.version("1.0.0"))).toBeVisible();
-    expect(fetches).toBe(before + 1);
-  });
+  }
 
   test("the consent dialog's styles failed: a tap fetches them again", async ({ page }) => {
     let fetches = 0;
