@@ -1,5 +1,5 @@
 import { isNativePlatform } from "../platform/native";
-import { asideKey, asideKeys } from "./asideKeys";
+import { asideKey, asideKeys, isKeptFor } from "./asideKeys";
 import { isAsciiText, listJson, parseTextList, splicedListJson } from "./listText";
 import { nativeBackend } from "./nativeBackend";
 import type { StorageBackend } from "./storageBackend";
@@ -75,8 +75,11 @@ function nextListText(
   next: readonly string[],
   appended = false,
 ): ListText {
-  const { escapes } = backend();
-  const fresh = () => ({ text: listJson(next, escapes), ascii: escapes });
+  const fresh = () => {
+    // A list written anew has no text so far to keep the spelling of.
+    const escaped = backend().escapes(() => true);
+    return { text: listJson(next, escaped), ascii: escaped };
+  };
   if (old === undefined) return fresh();
   let cached = parsed.get(key);
   if (cached?.text !== old) {
@@ -84,7 +87,8 @@ function nextListText(
     if (!before) return fresh();
     cached = { text: old, list: before };
   }
-  const escapeNew = escapes && isAscii(cached);
+  const known = cached;
+  const escapeNew = backend().escapes(() => isAscii(known));
   return { text: splicedListJson(old, cached.list, next, appended, escapeNew), ascii: escapeNew };
 }
 
@@ -208,12 +212,19 @@ function writeList(
   return done;
 }
 
-/** Takes the durably stored value of a key into memory, unless a write of ours is on its way. */
-async function refresh(entries: Map<string, string>, key: string): Promise<void> {
-  const { Preferences } = await preferences();
-  const { value } = await Preferences.get({ key });
-  if (pending.has(key)) return;
-  adopt(entries, key, value ?? undefined);
+/**
+ * Takes into memory what the backend reads anew of `keys` (and of the stored keys `also`
+ * picks), each unless a write of ours to it is on its way.
+ */
+function reread(
+  entries: Map<string, string>,
+  keys: readonly string[],
+  also?: (name: string) => boolean,
+): Promise<void> {
+  const take = (key: string, value: Entry) => {
+    if (!pending.has(key)) adopt(entries, key, value);
+  };
+  return backend().reread(keys, take, also);
 }
 
 /** Memory takes a value found in the store. An equal text keeps its parsed list. */
@@ -285,7 +296,6 @@ function decodeList(key: string, text: string): readonly string[] {
  * text, several milliseconds with a long log on a slow phone.
  */
 function checkAsciiWhenIdle(key: string, text: string): void {
-  if (!backend().escapes) return;
   backend().whenIdle(() => {
     const cached = parsed.get(key);
     if (cached?.text === text) isAscii(cached);
@@ -301,7 +311,7 @@ function listIn(entries: Map<string, string>, key: string): readonly string[] {
 async function freeAsideKey(entries: Map<string, string>, key: string): Promise<string> {
   for (let n = 1; ; n++) {
     const aside = asideKey(key, n);
-    if (backend().shared) await refresh(entries, aside);
+    await reread(entries, [aside]);
     if (!entries.has(aside)) return aside;
   }
 }
@@ -310,12 +320,8 @@ async function freeAsideKey(entries: Map<string, string>, key: string): Promise<
  * Takes into memory what is stored now under a list key and under every key kept aside for
  * it, where another copy may have written them since.
  */
-async function refreshListKeys(entries: Map<string, string>, key: string): Promise<void> {
-  if (!backend().shared) return;
-  const { Preferences } = await preferences();
-  const { keys } = await Preferences.keys();
-  const names = new Set([key, ...asideKeys(keys, key), ...asideKeys(entries.keys(), key)]);
-  for (const name of names) await refresh(entries, name);
+function refreshListKeys(entries: Map<string, string>, key: string): Promise<void> {
+  return reread(entries, [key, ...asideKeys(entries.keys(), key)], (name) => isKeptFor(name, key));
 }
 
 /** Stored texts as they were at one moment (see `Storage.snapshot`). */
@@ -384,7 +390,7 @@ export class Storage {
    */
   static async readStoredList(key: string): Promise<readonly string[]> {
     const entries = await obtain();
-    if (backend().shared) await refresh(entries, key);
+    await reread(entries, [key]);
     return listIn(entries, key);
   }
 

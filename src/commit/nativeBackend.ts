@@ -20,8 +20,8 @@ export const nativeBackend = {
     return plugin;
   },
   readNow: () => undefined,
-  escapes: false,
-  shared: false,
+  escapes: () => false,
+  reread: async () => undefined,
   exclusive: (_keys, work) => work(),
   watch: () => undefined,
   whenIdle: () => undefined,

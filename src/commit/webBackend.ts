@@ -55,8 +55,20 @@ export const webBackend = {
     }
   },
 
-  escapes: true,
-  shared: true,
+  /**
+   * Chromium keeps an all-ASCII value at one byte a character: a list spelled so stays so. A
+   * list an older build wrote with its characters as they are keeps that spelling, since
+   * escaping it would make it half as long again (see `listText`).
+   */
+  escapes: (asciiSoFar) => asciiSoFar(),
+
+  /** The change builds on localStorage itself, where another copy may have written. */
+  async reread(keys, take, also) {
+    const { Preferences } = await webBackend.plugin();
+    const names = new Set(keys);
+    if (also) for (const name of (await Preferences.keys()).keys) if (also(name)) names.add(name);
+    for (const key of names) take(key, (await Preferences.get({ key })).value ?? undefined);
+  },
 
   /** Where the browser has no Web Locks, the callers' own order of work is all there is. */
   exclusive<R>(keys: readonly string[], work: () => Promise<R>): Promise<R> {
