@@ -3,7 +3,9 @@ import "./platform/securityPolicy";
 import "./main/effects";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { Storage } from "./commit/Storage";
+import { nativeBackend } from "./commit/nativeBackend";
+import { openStorage } from "./commit/Storage";
+import { webBackend } from "./commit/webBackend";
 import { MyApp } from "./main/MyApp";
 import { setAppUnmount } from "./platform/appRoot";
 import { isNativePlatform } from "./platform/native";
@@ -12,8 +14,8 @@ import { registerOfflineWorker } from "./platform/offlineWorker";
 import { phoneShell } from "./platform/phoneShell";
 import { AppPages } from "./router/appPages";
 
-// On a phone the first read needs the preference plugin's code (see `Storage.preload`).
-if (isNativePlatform()) Storage.preload();
+// The one preference store of the run, over the shell's own, before anything reads it.
+openStorage(isNativePlatform() ? nativeBackend : webBackend);
 // The status bar's light text over the green; nothing in a browser.
 void phoneShell.start();
 

@@ -1,17 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { calls, failures, resetPreferences, store } from "../../__mocks__/@capacitor/preferences";
-import { applyExternalChange, resetStorageForTests, Storage, WrongKindError } from "./Storage";
-
-vi.mock("@capacitor/preferences");
+import {
+  calls,
+  failures,
+  Preferences,
+  resetPreferences,
+  store,
+} from "../../__mocks__/@capacitor/preferences";
+import { nativeBackend } from "./nativeBackend";
+import { openStorage, Storage, WrongKindError } from "./Storage";
+import { openTestStorage, otherCopyChanged } from "./testStorage";
 
 const { goodList, arinkList, agreementConsent } = Storage.storageKey;
 
 beforeEach(() => {
   resetPreferences();
-  resetStorageForTests();
+  openTestStorage();
 });
 
-// A test may stand in for a phone or another browser by replacing globals.
+// A test may stand in for another browser by replacing globals.
 afterEach(() => {
   vi.unstubAllGlobals();
 });
@@ -31,7 +37,7 @@ describe("Storage", () => {
   ])(
     "keeps the stored format in %s: true as a text, a list as a JSON array",
     async (_, phone, text) => {
-      if (phone) vi.stubGlobal("Capacitor", { isNativePlatform: () => true });
+      if (phone) openTestStorage("phone");
       await Storage.setBool(agreementConsent);
       await Storage.setStringList(goodList, wide);
       expect(store.get(agreementConsent)).toBe("true");
@@ -48,7 +54,7 @@ describe("Storage", () => {
   ])(
     "appends in %s to a list stored with its characters as they are",
     async (_, phone, pause, text) => {
-      if (phone) vi.stubGlobal("Capacitor", { isNativePlatform: () => true });
+      if (phone) openTestStorage("phone");
       const idle: (() => void)[] = [];
       vi.stubGlobal("requestIdleCallback", (run: () => void) => idle.push(run));
       store.set(arinkList, '["两","x"]');
@@ -61,7 +67,7 @@ describe("Storage", () => {
       await Storage.appendToStringList(goodList, "两");
       expect(store.get(arinkList)).toBe(text);
       expect(store.get(goodList)).toBe(phone ? '["a","两"]' : '["a","\\u4e24"]');
-      resetStorageForTests();
+      openTestStorage(phone ? "phone" : "browser");
       expect(await Storage.getStringList(arinkList)).toEqual(["两", "x", "三", "四"]);
     },
   );
@@ -106,7 +112,7 @@ describe("Storage", () => {
     ])(
       "gives in %s the same text as writing the list out anew, for any change",
       async (_, phone) => {
-        if (phone) vi.stubGlobal("Capacitor", { isNativePlatform: () => true });
+        if (phone) openTestStorage("phone");
         const spelled = phone ? (list: readonly string[]) => JSON.stringify(list) : ascii;
         let seed = 7;
         const random = (n: number) => {
@@ -139,7 +145,7 @@ describe("Storage", () => {
       ["a browser", false],
       ["a phone", true],
     ])("keeps a list spaced out before its bracket readable in %s", async (_, phone) => {
-      if (phone) vi.stubGlobal("Capacitor", { isNativePlatform: () => true });
+      if (phone) openTestStorage("phone");
       store.set(goodList, ' \n["a", "b"] ');
       expect(await Storage.getStringList(goodList)).toEqual(["a", "b"]);
       await Storage.setStringList(goodList, ["a", "c"]);
@@ -163,7 +169,7 @@ describe("Storage", () => {
     ])(
       "takes any change that shortens a list in %s, in the list's own spelling",
       async (_, phone) => {
-        if (phone) vi.stubGlobal("Capacitor", { isNativePlatform: () => true });
+        if (phone) openTestStorage("phone");
         store.set(goodList, JSON.stringify(log));
         // Room for a few characters more than is stored.
         failures.quota = goodList.length + JSON.stringify(log).length + 8;
@@ -327,17 +333,17 @@ describe("Storage", () => {
     await Storage.setStringList(goodList, ["a"]);
     const told: (string | undefined)[] = [];
     const stop = Storage.watch((key) => told.push(key));
-    await applyExternalChange(goodList, '["a","b"]');
+    await otherCopyChanged(goodList, '["a","b"]');
     expect(await Storage.getStringList(goodList)).toEqual(["a", "b"]);
-    await applyExternalChange(agreementConsent, null);
+    await otherCopyChanged(agreementConsent, null);
     store.clear();
     store.set(arinkList, '["z"]');
-    await applyExternalChange(null, null);
+    await otherCopyChanged(null, null);
     expect(await Storage.getStringList(goodList)).toEqual([]);
     expect(await Storage.getStringList(arinkList)).toEqual(["z"]);
     expect(told).toEqual([goodList, agreementConsent, undefined]);
     stop();
-    await applyExternalChange(goodList, "[]");
+    await otherCopyChanged(goodList, "[]");
     expect(told).toHaveLength(3);
   });
 
@@ -368,8 +374,24 @@ describe("Storage", () => {
   it("takes no lock on a phone, where one web view is the only copy", async () => {
     const request = vi.fn();
     vi.stubGlobal("navigator", { locks: { request } });
-    vi.stubGlobal("Capacitor", { isNativePlatform: () => true });
+    openTestStorage("phone");
     expect(await Storage.exclusive([goodList], async () => 2)).toBe(2);
     expect(request).not.toHaveBeenCalled();
+  });
+});
+
+describe("the app's Storage", () => {
+  it("fails loudly when used before it is built, and has its keys from the start", async () => {
+    vi.resetModules();
+    const fresh = await import("./Storage");
+    expect(fresh.Storage.storageKey.dailyGoalMl).toBe("dailyGoalMl");
+    expect(() => fresh.Storage.getBool(agreementConsent)).toThrow(TypeError);
+    expect(() => fresh.Storage.clear()).toThrow(TypeError);
+  });
+
+  it("asks a phone's backend for the plugin as it is built, before the first read", () => {
+    const plugin = vi.fn(async () => ({ Preferences }));
+    openStorage({ ...nativeBackend, plugin });
+    expect(plugin).toHaveBeenCalledTimes(1);
   });
 });

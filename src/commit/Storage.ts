@@ -1,12 +1,10 @@
-import { isNativePlatform } from "../platform/native";
 import { asideKey, asideKeys, isKeptFor } from "./asideKeys";
 import { isAsciiText, listJson, parseTextList, splicedListJson } from "./listText";
-import { nativeBackend } from "./nativeBackend";
 import type { StorageBackend } from "./storageBackend";
-import { webBackend } from "./webBackend";
 
 /**
- * The one door to the device's preference store.
+ * The one door to the device's preference store: `Storage`, one object for the run, built
+ * by main.tsx over the backend of the shell the app runs in (`openStorage`).
  *
  * Every entry is loaded into memory on first use; reads come from memory, and a write
  * changes memory at once (so a read started later sees it) before the durable write
@@ -18,7 +16,7 @@ import { webBackend } from "./webBackend";
  * over the same localStorage. So a change reads its base from the durable store itself
  * (`readStoredList`), runs under a lock shared by every copy (`exclusive`), and memory
  * follows what another copy writes (passed on to `watch`). A phone has one web view, and
- * its memory is the store. What differs is the backend's (`StorageBackend`), chosen once.
+ * its memory is the store. What differs is the backend's (`StorageBackend`).
  *
  * Stored format (users' data lives in it, keep it forever): a Boolean is the text
  * "true", a list of texts is the JSON array of those texts (see `listText` for its two
@@ -27,32 +25,12 @@ import { webBackend } from "./webBackend";
 
 type Entry = string | undefined;
 
-let chosen: StorageBackend | undefined;
-/** The phone's backend or the browser's; which one does not change while the app runs. */
-function backend(): StorageBackend {
-  chosen ??= isNativePlatform() ? nativeBackend : webBackend;
-  return chosen;
+/** A parsed list, for exactly the text it was parsed from; `ascii`: that text is all ASCII. */
+interface Parsed {
+  text: string;
+  list: readonly string[];
+  ascii?: boolean;
 }
-
-const preferences = () => backend().plugin();
-
-let view: Map<string, string> | undefined;
-let durable: Map<string, string> = new Map();
-let loading: Promise<Map<string, string>> | undefined;
-/** Durable writes go out one after another, in the order they were started. */
-let writes: Promise<unknown> = Promise.resolve();
-/** Keys with a durable write of ours on its way: memory is newer than the store there. */
-const pending = new Map<string, number>();
-/**
- * Parsed lists, so that a long list is decoded once and not on every read. An entry holds
- * for exactly the text it was parsed from; the same list object is handed out for as long
- * as that text is stored, so callers can tell "unchanged" by identity.
- */
-const parsed = new Map<string, { text: string; list: readonly string[]; ascii?: boolean }>();
-const listeners = new Set<(key: string | undefined) => void>();
-let watching = false;
-
-const EMPTY: readonly string[] = Object.freeze([]);
 
 /** A list's text to store; `ascii`: known to be all ASCII. */
 interface ListText {
@@ -60,37 +38,7 @@ interface ListText {
   ascii: boolean;
 }
 
-/**
- * The text to store for `next` under a key that holds `old`: the elements `next` shares with
- * the stored list keep their stored text (`splicedListJson`), and the new ones are spelled as
- * the stored text is. A list an older build wrote with its characters as they are stays so:
- * escaping it whole would make it half as long again, and with the store nearly full even a
- * removal would no longer fit. A change that makes the list shorter so always fits.
- * `appended`: `next` is the stored list with texts added at its end, so nothing before them
- * needs comparing.
- */
-function nextListText(
-  key: string,
-  old: Entry,
-  next: readonly string[],
-  appended = false,
-): ListText {
-  const fresh = () => {
-    // A list written anew has no text so far to keep the spelling of.
-    const escaped = backend().escapes(() => true);
-    return { text: listJson(next, escaped), ascii: escaped };
-  };
-  if (old === undefined) return fresh();
-  let cached = parsed.get(key);
-  if (cached?.text !== old) {
-    const before = parseTextList(old);
-    if (!before) return fresh();
-    cached = { text: old, list: before };
-  }
-  const known = cached;
-  const escapeNew = backend().escapes(() => isAscii(known));
-  return { text: splicedListJson(old, cached.list, next, appended, escapeNew), ascii: escapeNew };
-}
+const EMPTY: readonly string[] = Object.freeze([]);
 
 /** Whether the stored text of a parsed list is all ASCII; found out once, then remembered. */
 function isAscii(cached: { text: string; ascii?: boolean }): boolean {
@@ -98,425 +46,194 @@ function isAscii(cached: { text: string; ascii?: boolean }): boolean {
   return cached.ascii;
 }
 
-async function readAll(): Promise<Map<string, string>> {
-  const { Preferences } = await preferences();
-  const { keys } = await Preferences.keys();
-  const values = await Promise.all(keys.map((key) => Preferences.get({ key })));
-  const entries = new Map<string, string>();
-  keys.forEach((key, i) => {
-    const value = values[i]?.value;
-    if (value != null) entries.set(key, value);
-  });
-  return entries;
-}
+/**
+ * Every entry in memory, and the durable store behind it: what is known to be stored, the
+ * durable writes on their way, and what another copy of the app wrote.
+ */
+function storedEntries(backend: StorageBackend) {
+  let view: Map<string, string> | undefined;
+  let durable: Map<string, string> = new Map();
+  let loading: Promise<Map<string, string>> | undefined;
+  /** Durable writes go out one after another, in the order they were started. */
+  let writes: Promise<unknown> = Promise.resolve();
+  /** Keys with a durable write of ours on its way: memory is newer than the store there. */
+  const pending = new Map<string, number>();
+  /**
+   * Parsed lists, so that a long list is decoded once and not on every read. An entry holds
+   * for exactly the text it was parsed from; the same list object is handed out for as long
+   * as that text is stored, so callers can tell "unchanged" by identity.
+   */
+  const parsed = new Map<string, Parsed>();
+  const listeners = new Set<(key: string | undefined) => void>();
+  let watching = false;
 
-async function load(): Promise<Map<string, string>> {
-  const entries = await readAll();
-  durable = new Map(entries);
-  view = entries;
-  watchOtherCopies();
-  return entries;
-}
+  async function readAll(): Promise<Map<string, string>> {
+    const { Preferences } = await backend.plugin();
+    const { keys } = await Preferences.keys();
+    const values = await Promise.all(keys.map((key) => Preferences.get({ key })));
+    const entries = new Map<string, string>();
+    keys.forEach((key, i) => {
+      const value = values[i]?.value;
+      if (value != null) entries.set(key, value);
+    });
+    return entries;
+  }
 
-function obtain(): Promise<Map<string, string>> {
-  if (view) return Promise.resolve(view);
-  if (!loading) {
-    const now = backend().readNow();
-    if (now) {
-      durable = new Map(now);
-      view = now;
-      watchOtherCopies();
-      return Promise.resolve(now);
+  async function load(): Promise<Map<string, string>> {
+    const entries = await readAll();
+    durable = new Map(entries);
+    view = entries;
+    watchOtherCopies();
+    return entries;
+  }
+
+  /** Memory, loaded on first use. */
+  function obtain(): Promise<Map<string, string>> {
+    if (view) return Promise.resolve(view);
+    if (!loading) {
+      const now = backend.readNow();
+      if (now) {
+        durable = new Map(now);
+        view = now;
+        watchOtherCopies();
+        return Promise.resolve(now);
+      }
+      loading = load().catch((error: unknown) => {
+        loading = undefined;
+        throw error;
+      });
     }
-    loading = load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
+    return loading;
+  }
+
+  function setView(
+    entries: Map<string, string>,
+    key: string,
+    value: Entry,
+    list?: readonly string[],
+  ): void {
+    if (list && value !== undefined) parsed.set(key, { text: value, list });
+    else parsed.delete(key);
+    if (value === undefined) entries.delete(key);
+    else entries.set(key, value);
+  }
+
+  function enqueue(work: () => Promise<void>): Promise<void> {
+    const done = writes.then(work);
+    writes = done.catch(() => undefined);
+    return done;
+  }
+
+  function markPending(key: string, by: 1 | -1): void {
+    const count = (pending.get(key) ?? 0) + by;
+    if (count > 0) pending.set(key, count);
+    else pending.delete(key);
+  }
+
+  /**
+   * Changes memory now, with no wait in between, and starts the durable write; `undefined`
+   * removes the key. `list`: the list that `value` is the text of.
+   */
+  function writeNow(
+    entries: Map<string, string>,
+    key: string,
+    value: Entry,
+    list?: readonly string[],
+  ): Promise<void> {
+    setView(entries, key, value, list);
+    markPending(key, 1);
+    return enqueue(async () => {
+      try {
+        const { Preferences } = await backend.plugin();
+        if (value === undefined) {
+          await Preferences.remove({ key });
+          durable.delete(key);
+        } else {
+          await Preferences.set({ key, value });
+          durable.set(key, value);
+        }
+      } catch (error) {
+        // Only undo if nothing newer has been written over it meanwhile.
+        if (entries.get(key) === value) setView(entries, key, durable.get(key));
+        throw error;
+      } finally {
+        markPending(key, -1);
+      }
     });
   }
-  return loading;
-}
-
-function setView(
-  entries: Map<string, string>,
-  key: string,
-  value: Entry,
-  list?: readonly string[],
-): void {
-  if (list && value !== undefined) parsed.set(key, { text: value, list });
-  else parsed.delete(key);
-  if (value === undefined) entries.delete(key);
-  else entries.set(key, value);
-}
-
-function enqueue(work: () => Promise<void>): Promise<void> {
-  const done = writes.then(work);
-  writes = done.catch(() => undefined);
-  return done;
-}
-
-function markPending(key: string, by: 1 | -1): void {
-  const count = (pending.get(key) ?? 0) + by;
-  if (count > 0) pending.set(key, count);
-  else pending.delete(key);
-}
-
-async function write(key: string, value: string, list?: readonly string[]): Promise<void> {
-  return writeNow(await obtain(), key, value, list);
-}
-
-/**
- * Changes memory now, with no wait in between, and starts the durable write; `undefined`
- * removes the key.
- */
-function writeNow(
-  entries: Map<string, string>,
-  key: string,
-  value: Entry,
-  list?: readonly string[],
-): Promise<void> {
-  setView(entries, key, value, list);
-  markPending(key, 1);
-  return enqueue(async () => {
-    try {
-      const { Preferences } = await preferences();
-      if (value === undefined) {
-        await Preferences.remove({ key });
-        durable.delete(key);
-      } else {
-        await Preferences.set({ key, value });
-        durable.set(key, value);
-      }
-    } catch (error) {
-      // Only undo if nothing newer has been written over it meanwhile.
-      if (entries.get(key) === value) setView(entries, key, durable.get(key));
-      throw error;
-    } finally {
-      markPending(key, -1);
-    }
-  });
-}
-
-/**
- * `writeNow` of a list's text. A text known to be all ASCII (in a browser, one spliced from
- * an all-ASCII text, its new texts escaped) need not be looked at again.
- */
-function writeList(
-  entries: Map<string, string>,
-  key: string,
-  { text, ascii }: ListText,
-  list: readonly string[],
-): Promise<void> {
-  const done = writeNow(entries, key, text, list);
-  const cached = parsed.get(key);
-  if (ascii && cached?.text === text) cached.ascii = true;
-  return done;
-}
-
-/**
- * Takes into memory what the backend reads anew of `keys` (and of the stored keys `also`
- * picks), each unless a write of ours to it is on its way.
- */
-function reread(
-  entries: Map<string, string>,
-  keys: readonly string[],
-  also?: (name: string) => boolean,
-): Promise<void> {
-  const take = (key: string, value: Entry) => {
-    if (!pending.has(key)) adopt(entries, key, value);
-  };
-  return backend().reread(keys, take, also);
-}
-
-/** Memory takes a value found in the store. An equal text keeps its parsed list. */
-function adopt(entries: Map<string, string>, key: string, value: Entry): void {
-  if (value === undefined) durable.delete(key);
-  else durable.set(key, value);
-  if (entries.get(key) !== value) setView(entries, key, value);
-}
-
-function notify(key: string | undefined): void {
-  for (const listener of listeners) listener(key);
-}
-
-/** Another copy of the app wrote the store: memory follows, then whoever shows it. */
-function watchOtherCopies(): void {
-  if (watching) return;
-  watching = true;
-  backend().watch((key, value) => void applyExternalChange(key, value));
-}
-
-/**
- * What another copy changed: a key with its new value (null when removed), or no key at
- * all when the whole storage was emptied.
- */
-export async function applyExternalChange(
-  key: string | null,
-  newValue: string | null,
-): Promise<void> {
-  const entries = view;
-  if (!entries) return; // not loaded yet: the load reads what is there
-  if (key === null) {
-    try {
-      const stored = await readAll();
-      for (const name of [...entries.keys()]) {
-        if (!stored.has(name) && !pending.has(name)) adopt(entries, name, undefined);
-      }
-      for (const [name, value] of stored) if (!pending.has(name)) adopt(entries, name, value);
-    } catch {
-      return;
-    }
-    notify(undefined);
-    return;
-  }
-  if (pending.has(key)) return;
-  adopt(entries, key, newValue ?? undefined);
-  notify(key);
-}
-
-export class WrongKindError extends Error {
-  constructor(key: string, expected: string) {
-    super(`Storage: the value under "${key}" is not ${expected}`);
-    this.name = "WrongKindError";
-  }
-}
-
-function decodeList(key: string, text: string): readonly string[] {
-  const cached = parsed.get(key);
-  if (cached && cached.text === text) return cached.list;
-  const value = parseTextList(text);
-  if (!value) throw new WrongKindError(key, "a list of texts");
-  parsed.set(key, { text, list: value });
-  checkAsciiWhenIdle(key, text);
-  return value;
-}
-
-/**
- * Finds out, while the page has nothing else to do, whether a list read from the store is all
- * ASCII, which the first add to it would otherwise have to find out first: a scan of the whole
- * text, several milliseconds with a long log on a slow phone.
- */
-function checkAsciiWhenIdle(key: string, text: string): void {
-  backend().whenIdle(() => {
-    const cached = parsed.get(key);
-    if (cached?.text === text) isAscii(cached);
-  });
-}
-
-function listIn(entries: Map<string, string>, key: string): readonly string[] {
-  const value = entries.get(key);
-  return value === undefined ? EMPTY : decodeList(key, value);
-}
-
-/** The first key under which nothing is kept aside for `key` yet. */
-async function freeAsideKey(entries: Map<string, string>, key: string): Promise<string> {
-  for (let n = 1; ; n++) {
-    const aside = asideKey(key, n);
-    await reread(entries, [aside]);
-    if (!entries.has(aside)) return aside;
-  }
-}
-
-/**
- * Takes into memory what is stored now under a list key and under every key kept aside for
- * it, where another copy may have written them since.
- */
-function refreshListKeys(entries: Map<string, string>, key: string): Promise<void> {
-  return reread(entries, [key, ...asideKeys(entries.keys(), key)], (name) => isKeptFor(name, key));
-}
-
-/** Stored texts as they were at one moment (see `Storage.snapshot`). */
-export interface StoredSnapshot {
-  readonly keys: readonly string[];
-  readonly texts: ReadonlyMap<string, string>;
-}
-
-// biome-ignore lint/complexity/noStaticOnlyClass: the app's shared facilities are static classes
-export class Storage {
-  static readonly storageKey = {
-    goodList: "goodList",
-    arinkList: "arinkList",
-    agreementConsent: "agreementConsent",
-    dailyGoalMl: "dailyGoalMl",
-  } as const;
 
   /**
-   * Starts fetching the preference plugin's code, so that the read or write that needs it
-   * does not wait for it. A failure here is left to that read or write.
+   * Takes into memory what the backend reads anew of `keys` (and of the stored keys `also`
+   * picks), each unless a write of ours to it is on its way.
    */
-  static preload(): void {
-    preferences().catch(() => undefined);
+  function reread(
+    entries: Map<string, string>,
+    keys: readonly string[],
+    also?: (name: string) => boolean,
+  ): Promise<void> {
+    const take = (key: string, value: Entry) => {
+      if (!pending.has(key)) adopt(entries, key, value);
+    };
+    return backend.reread(keys, take, also);
   }
 
-  /** True only for the stored `true`; nothing stored is false; any other value throws. */
-  static async getBool(key: string): Promise<boolean> {
-    const value = (await obtain()).get(key);
-    if (value === undefined) return false;
-    if (value === "true") return true;
-    if (value === "false") return false;
-    throw new WrongKindError(key, "a Boolean");
+  /** Memory takes a value found in the store. An equal text keeps its parsed list. */
+  function adopt(entries: Map<string, string>, key: string, value: Entry): void {
+    if (value === undefined) durable.delete(key);
+    else durable.set(key, value);
+    if (entries.get(key) !== value) setView(entries, key, value);
   }
 
-  /** Stores true; nothing ever stores false. */
-  static setBool(key: string): Promise<void> {
-    return write(key, "true");
-  }
-
-  /** The text stored under the key, or undefined when nothing is stored there. */
-  static async getString(key: string): Promise<string | undefined> {
-    return (await obtain()).get(key);
-  }
-
-  /** Stores a text under the key; settles once it is durably stored. */
-  static setString(key: string, value: string): Promise<void> {
-    return write(key, value);
-  }
-
-  /** A copy of the stored list: changing it does not change what is stored. */
-  static async getStringList(key: string): Promise<string[]> {
-    return [...listIn(await obtain(), key)];
-  }
-
-  /**
-   * The list as memory holds it, without a copy: the same object for as long as the same
-   * text is stored. Never change it.
-   */
-  static async readList(key: string): Promise<readonly string[]> {
-    return listIn(await obtain(), key);
-  }
-
-  /**
-   * The list as it is stored right now, to base a change on: in a browser another copy of
-   * the app may have written it since memory last looked. Call it under `exclusive`.
-   */
-  static async readStoredList(key: string): Promise<readonly string[]> {
-    const entries = await obtain();
-    await reread(entries, [key]);
-    return listIn(entries, key);
-  }
-
-  static async setStringList(key: string, list: readonly string[]): Promise<void> {
-    const copy = [...list];
-    const entries = await obtain();
-    return writeList(entries, key, nextListText(key, entries.get(key), copy), copy);
-  }
-
-  /**
-   * Stores the list under the key with one more text at the end; the same as writing the
-   * longer list back, but the stored text grows by the new element alone instead of being
-   * written out anew from every element. Resolves with the new list (as `readList` gives it).
-   */
-  static async appendToStringList(key: string, text: string): Promise<readonly string[]> {
-    const entries = await obtain();
-    const old = entries.get(key);
-    const list = old === undefined ? [] : [...decodeList(key, old)];
-    list.push(text);
-    await writeList(entries, key, nextListText(key, old, list, true), list);
-    return list;
-  }
-
-  /**
-   * Moves a value that is not a list of texts out of the key, to a key of its own that no
-   * earlier moved value holds, so the key can take a list again and nothing is lost.
-   * Resolves with the new key once both writes are durable.
-   */
-  static async moveAside(key: string): Promise<string> {
-    const entries = await obtain();
-    const value = entries.get(key);
-    if (value === undefined) throw new Error(`Storage: nothing under "${key}" to move`);
-    const aside = await freeAsideKey(entries, key);
-    await writeNow(entries, aside, value);
-    await writeNow(entries, key, undefined);
-    return aside;
-  }
-
-  /**
-   * Keeps a value for a list key apart from its list, under a key of its own that no earlier
-   * value holds (as `moveAside` does). Resolves with that key once the write is durable.
-   */
-  static async putAside(key: string, value: string): Promise<string> {
-    const entries = await obtain();
-    const aside = await freeAsideKey(entries, key);
-    await writeNow(entries, aside, value);
-    return aside;
-  }
-
-  /**
-   * Every value kept for a list key that is not a list, with the key it is kept under: the
-   * key's own value when it holds something else, then each value moved aside from it,
-   * oldest first.
-   */
-  static async keptAside(key: string): Promise<[string, string][]> {
-    const entries = await obtain();
-    await refreshListKeys(entries, key);
-    const kept: [string, string][] = [];
-    const own = entries.get(key);
-    if (own !== undefined) {
-      try {
-        decodeList(key, own);
-      } catch {
-        kept.push([key, own]);
-      }
-    }
-    for (const name of asideKeys(entries.keys(), key)) {
-      const value = entries.get(name);
-      if (value !== undefined) kept.push([name, value]);
-    }
-    return kept;
-  }
-
-  /**
-   * The stored texts of list keys and of every value kept aside for them, exactly as they
-   * are now, so that `restore` can put them back byte for byte.
-   */
-  static async snapshot(keys: readonly string[]): Promise<StoredSnapshot> {
-    const entries = await obtain();
-    const texts = new Map<string, string>();
-    for (const key of keys) {
-      await refreshListKeys(entries, key);
-      for (const name of [key, ...asideKeys(entries.keys(), key)]) {
-        const value = entries.get(name);
-        if (value !== undefined) texts.set(name, value);
-      }
-    }
-    return { keys, texts };
-  }
-
-  /** Puts every text of a snapshot back as it was, and removes what was kept aside since. */
-  static async restore(snapshot: StoredSnapshot): Promise<void> {
-    const entries = await obtain();
-    const names = new Set(snapshot.texts.keys());
-    for (const key of snapshot.keys) {
-      names.add(key);
-      for (const name of asideKeys(entries.keys(), key)) names.add(name);
-    }
-    for (const name of names) {
-      const text = snapshot.texts.get(name);
-      if (entries.get(name) !== text) await writeNow(entries, name, text);
-    }
-  }
-
-  /** Runs `work` while no other copy of the app changes any of `keys`. */
-  static exclusive<R>(keys: readonly string[], work: () => Promise<R>): Promise<R> {
-    return backend().exclusive(keys, work);
-  }
-
-  /**
-   * Calls `listener` after another copy of the app changed a key (`undefined`: any key may
-   * have changed); memory already holds the new value then. Returns the way to stop.
-   */
-  static watch(listener: (key: string | undefined) => void): () => void {
+  /** Calls `listener` after another copy changed a key (see `Storage.watch`). */
+  function listen(listener: (key: string | undefined) => void): () => void {
     listeners.add(listener);
     return () => listeners.delete(listener);
   }
 
-  /** Removes every entry the app holds, not only the known keys. */
-  static async clear(): Promise<void> {
+  function notify(key: string | undefined): void {
+    for (const listener of listeners) listener(key);
+  }
+
+  /** Another copy of the app wrote the store: memory follows, then whoever shows it. */
+  function watchOtherCopies(): void {
+    if (watching) return;
+    watching = true;
+    backend.watch(applyExternalChange);
+  }
+
+  /**
+   * What another copy changed: a key with its new value (null when removed), or no key at
+   * all when the whole storage was emptied.
+   */
+  async function applyExternalChange(key: string | null, newValue: string | null): Promise<void> {
+    const entries = view;
+    if (!entries) return; // not loaded yet: the load reads what is there
+    if (key === null) {
+      try {
+        const stored = await readAll();
+        for (const name of [...entries.keys()]) {
+          if (!stored.has(name) && !pending.has(name)) adopt(entries, name, undefined);
+        }
+        for (const [name, value] of stored) if (!pending.has(name)) adopt(entries, name, value);
+      } catch {
+        return;
+      }
+      notify(undefined);
+      return;
+    }
+    if (pending.has(key)) return;
+    adopt(entries, key, newValue ?? undefined);
+    notify(key);
+  }
+
+  /** Removes every entry, from memory at once; settles once the store has removed them. */
+  async function clear(): Promise<void> {
     const entries = await obtain();
     entries.clear();
     parsed.clear();
     return enqueue(async () => {
       try {
-        const { Preferences } = await preferences();
+        const { Preferences } = await backend.plugin();
         await Preferences.clear();
         durable = new Map();
       } catch (error) {
@@ -531,16 +248,313 @@ export class Storage {
       }
     });
   }
+
+  return { obtain, writeNow, reread, parsed, listen, clear };
 }
 
-/** Forgets the loaded view; tests use it to start as a fresh run would. */
-export function resetStorageForTests(): void {
-  chosen = undefined;
-  view = undefined;
-  loading = undefined;
-  durable = new Map();
-  writes = Promise.resolve();
-  pending.clear();
-  parsed.clear();
-  listeners.clear();
+export class WrongKindError extends Error {
+  constructor(key: string, expected: string) {
+    super(`Storage: the value under "${key}" is not ${expected}`);
+    this.name = "WrongKindError";
+  }
+}
+
+/** Stored texts as they were at one moment (see `Storage.snapshot`). */
+export interface StoredSnapshot {
+  readonly keys: readonly string[];
+  readonly texts: ReadonlyMap<string, string>;
+}
+
+/** The keys the app stores under; callers always take a key from here by its name. */
+const storageKey = {
+  goodList: "goodList",
+  arinkList: "arinkList",
+  agreementConsent: "agreementConsent",
+  dailyGoalMl: "dailyGoalMl",
+} as const;
+
+/** What `Storage` is: the preference store's entries, read and written by kind. */
+export type PreferenceStorage = ReturnType<typeof preferenceStorage>;
+
+function preferenceStorage(backend: StorageBackend) {
+  const entries = storedEntries(backend);
+  const { obtain, writeNow, reread, parsed } = entries;
+
+  /**
+   * The text to store for `next` under a key that holds `old`: the elements `next` shares
+   * with the stored list keep their stored text (`splicedListJson`), and the new ones are
+   * spelled as the backend spells them after the stored text (`StorageBackend.escapes`). A
+   * list an older build wrote with its characters as they are stays so: escaping it whole
+   * would make it half as long again, and with the store nearly full even a removal would no
+   * longer fit. A change that makes the list shorter so always fits. `appended`: `next` is
+   * the stored list with texts added at its end, so nothing before them needs comparing.
+   */
+  function nextListText(
+    key: string,
+    old: Entry,
+    next: readonly string[],
+    appended = false,
+  ): ListText {
+    const fresh = () => {
+      // A list written anew has no text so far to keep the spelling of.
+      const escaped = backend.escapes(() => true);
+      return { text: listJson(next, escaped), ascii: escaped };
+    };
+    if (old === undefined) return fresh();
+    let cached = parsed.get(key);
+    if (cached?.text !== old) {
+      const before = parseTextList(old);
+      if (!before) return fresh();
+      cached = { text: old, list: before };
+    }
+    const known = cached;
+    const escapeNew = backend.escapes(() => isAscii(known));
+    return {
+      text: splicedListJson(old, cached.list, next, appended, escapeNew),
+      ascii: escapeNew,
+    };
+  }
+
+  /**
+   * `writeNow` of a list's text. A text known to be all ASCII (in a browser, one spliced from
+   * an all-ASCII text, its new texts escaped) need not be looked at again.
+   */
+  function writeList(
+    memory: Map<string, string>,
+    key: string,
+    { text, ascii }: ListText,
+    list: readonly string[],
+  ): Promise<void> {
+    const done = writeNow(memory, key, text, list);
+    const cached = parsed.get(key);
+    if (ascii && cached?.text === text) cached.ascii = true;
+    return done;
+  }
+
+  function decodeList(key: string, text: string): readonly string[] {
+    const cached = parsed.get(key);
+    if (cached && cached.text === text) return cached.list;
+    const value = parseTextList(text);
+    if (!value) throw new WrongKindError(key, "a list of texts");
+    parsed.set(key, { text, list: value });
+    // Whether the text is all ASCII, found out while the page has nothing else to do: the
+    // first add would otherwise have to find it out first, a scan of the whole text, several
+    // milliseconds with a long log on a slow phone.
+    backend.whenIdle(() => {
+      const now = parsed.get(key);
+      if (now?.text === text) isAscii(now);
+    });
+    return value;
+  }
+
+  function listIn(memory: Map<string, string>, key: string): readonly string[] {
+    const value = memory.get(key);
+    return value === undefined ? EMPTY : decodeList(key, value);
+  }
+
+  /** The first key under which nothing is kept aside for `key` yet. */
+  async function freeAsideKey(memory: Map<string, string>, key: string): Promise<string> {
+    for (let n = 1; ; n++) {
+      const aside = asideKey(key, n);
+      await reread(memory, [aside]);
+      if (!memory.has(aside)) return aside;
+    }
+  }
+
+  /**
+   * Takes into memory what is stored now under a list key and under every key kept aside for
+   * it, where another copy may have written them since.
+   */
+  function rereadListKeys(memory: Map<string, string>, key: string): Promise<void> {
+    return reread(memory, [key, ...asideKeys(memory.keys(), key)], (name) => isKeptFor(name, key));
+  }
+
+  async function write(key: string, value: string): Promise<void> {
+    return writeNow(await obtain(), key, value);
+  }
+
+  backend.start();
+  return {
+    storageKey,
+
+    /** True only for the stored `true`; nothing stored is false; any other value throws. */
+    async getBool(key: string): Promise<boolean> {
+      const value = (await obtain()).get(key);
+      if (value === undefined) return false;
+      if (value === "true") return true;
+      if (value === "false") return false;
+      throw new WrongKindError(key, "a Boolean");
+    },
+
+    /** Stores true; nothing ever stores false. */
+    setBool(key: string): Promise<void> {
+      return write(key, "true");
+    },
+
+    /** The text stored under the key, or undefined when nothing is stored there. */
+    async getString(key: string): Promise<string | undefined> {
+      return (await obtain()).get(key);
+    },
+
+    /** Stores a text under the key; settles once it is durably stored. */
+    setString(key: string, value: string): Promise<void> {
+      return write(key, value);
+    },
+
+    /** A copy of the stored list: changing it does not change what is stored. */
+    async getStringList(key: string): Promise<string[]> {
+      return [...listIn(await obtain(), key)];
+    },
+
+    /**
+     * The list as memory holds it, without a copy: the same object for as long as the same
+     * text is stored. Never change it.
+     */
+    async readList(key: string): Promise<readonly string[]> {
+      return listIn(await obtain(), key);
+    },
+
+    /**
+     * The list as it is stored right now, to base a change on: in a browser another copy of
+     * the app may have written it since memory last looked. Call it under `exclusive`.
+     */
+    async readStoredList(key: string): Promise<readonly string[]> {
+      const memory = await obtain();
+      await reread(memory, [key]);
+      return listIn(memory, key);
+    },
+
+    async setStringList(key: string, list: readonly string[]): Promise<void> {
+      const copy = [...list];
+      const memory = await obtain();
+      return writeList(memory, key, nextListText(key, memory.get(key), copy), copy);
+    },
+
+    /**
+     * Stores the list under the key with one more text at the end; the same as writing the
+     * longer list back, but the stored text grows by the new element alone instead of being
+     * written out anew from every element. Resolves with the new list (as `readList` gives
+     * it).
+     */
+    async appendToStringList(key: string, text: string): Promise<readonly string[]> {
+      const memory = await obtain();
+      const old = memory.get(key);
+      const list = old === undefined ? [] : [...decodeList(key, old)];
+      list.push(text);
+      await writeList(memory, key, nextListText(key, old, list, true), list);
+      return list;
+    },
+
+    /**
+     * Moves a value that is not a list of texts out of the key, to a key of its own that no
+     * earlier moved value holds, so the key can take a list again and nothing is lost.
+     * Resolves with the new key once both writes are durable.
+     */
+    async moveAside(key: string): Promise<string> {
+      const memory = await obtain();
+      const value = memory.get(key);
+      if (value === undefined) throw new Error(`Storage: nothing under "${key}" to move`);
+      const aside = await freeAsideKey(memory, key);
+      await writeNow(memory, aside, value);
+      await writeNow(memory, key, undefined);
+      return aside;
+    },
+
+    /**
+     * Keeps a value for a list key apart from its list, under a key of its own that no
+     * earlier value holds (as `moveAside` does). Resolves with that key once the write is
+     * durable.
+     */
+    async putAside(key: string, value: string): Promise<string> {
+      const memory = await obtain();
+      const aside = await freeAsideKey(memory, key);
+      await writeNow(memory, aside, value);
+      return aside;
+    },
+
+    /**
+     * Every value kept for a list key that is not a list, with the key it is kept under: the
+     * key's own value when it holds something else, then each value moved aside from it,
+     * oldest first.
+     */
+    async keptAside(key: string): Promise<[string, string][]> {
+      const memory = await obtain();
+      await rereadListKeys(memory, key);
+      const kept: [string, string][] = [];
+      const own = memory.get(key);
+      if (own !== undefined) {
+        try {
+          decodeList(key, own);
+        } catch {
+          kept.push([key, own]);
+        }
+      }
+      for (const name of asideKeys(memory.keys(), key)) {
+        const value = memory.get(name);
+        if (value !== undefined) kept.push([name, value]);
+      }
+      return kept;
+    },
+
+    /**
+     * The stored texts of list keys and of every value kept aside for them, exactly as they
+     * are now, so that `restore` can put them back byte for byte.
+     */
+    async snapshot(keys: readonly string[]): Promise<StoredSnapshot> {
+      const memory = await obtain();
+      const texts = new Map<string, string>();
+      for (const key of keys) {
+        await rereadListKeys(memory, key);
+        for (const name of [key, ...asideKeys(memory.keys(), key)]) {
+          const value = memory.get(name);
+          if (value !== undefined) texts.set(name, value);
+        }
+      }
+      return { keys, texts };
+    },
+
+    /** Puts every text of a snapshot back as it was, and removes what was kept aside since. */
+    async restore(snapshot: StoredSnapshot): Promise<void> {
+      const memory = await obtain();
+      const names = new Set(snapshot.texts.keys());
+      for (const key of snapshot.keys) {
+        names.add(key);
+        for (const name of asideKeys(memory.keys(), key)) names.add(name);
+      }
+      for (const name of names) {
+        const text = snapshot.texts.get(name);
+        if (memory.get(name) !== text) await writeNow(memory, name, text);
+      }
+    },
+
+    /** Runs `work` while no other copy of the app changes any of `keys`. */
+    exclusive<R>(keys: readonly string[], work: () => Promise<R>): Promise<R> {
+      return backend.exclusive(keys, work);
+    },
+
+    /**
+     * Calls `listener` after another copy of the app changed a key (`undefined`: any key may
+     * have changed); memory already holds the new value then. Returns the way to stop.
+     */
+    watch: entries.listen,
+
+    /** Removes every entry the app holds, not only the known keys. */
+    clear: entries.clear,
+  };
+}
+
+/**
+ * The app's preference store, built by `openStorage`. Until then it has only the key table
+ * (the modules take their keys from it as they load): a read or a write before main.tsx has
+ * built it throws ("Storage.getBool is not a function") rather than read nothing.
+ */
+export let Storage: PreferenceStorage = { storageKey } as PreferenceStorage;
+
+/**
+ * Makes `Storage` a new one over `backend`, as a fresh run has it. main.tsx calls it once,
+ * before anything reads or writes; a unit test, to start as a new run would.
+ */
+export function openStorage(backend: StorageBackend): PreferenceStorage {
+  Storage = preferenceStorage(backend);
+  return Storage;
 }

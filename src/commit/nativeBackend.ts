@@ -4,10 +4,11 @@ import type { StorageBackend } from "./storageBackend";
 let plugin: Promise<{ Preferences: PreferencesPlugin }> | undefined;
 
 /**
- * On a phone: the registered plugin (SharedPreferences, UserDefaults), whose code the entry
- * asks for before it draws anything (`Storage.preload`). The preferences are UTF-8 text,
- * where escapes would only make them larger. A phone runs one web view, the only copy of the
- * app: memory is the store, and a lock would only add a round trip to every change.
+ * On a phone: the registered plugin (SharedPreferences, UserDefaults), whose code is asked for
+ * as soon as `Storage` is built, before anything is drawn: the first read needs it. The
+ * preferences are UTF-8 text, where escapes would only make them larger. A phone runs one web
+ * view, the only copy of the app: memory is the store, and a lock would only add a round trip
+ * to every change.
  */
 export const nativeBackend = {
   plugin() {
@@ -18,6 +19,10 @@ export const nativeBackend = {
         throw error;
       });
     return plugin;
+  },
+  start() {
+    // A failure here is left to the read or write that needs the plugin.
+    this.plugin().catch(() => undefined);
   },
   readNow: () => undefined,
   escapes: () => false,

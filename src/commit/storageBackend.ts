@@ -5,7 +5,7 @@ export type Preferences = Pick<PreferencesPlugin, "keys" | "get" | "set" | "remo
 
 /**
  * Where `Storage` keeps its entries durably, and the ways in which a browser and a phone
- * differ: each has its own backend (`webBackend`, `nativeBackend`), chosen once per run.
+ * differ: each has its own backend (`webBackend`, `nativeBackend`); main.tsx picks one.
  */
 export interface StorageBackend {
   /**
@@ -14,6 +14,8 @@ export interface StorageBackend {
    * every property, `then` too, so no promise may resolve to it: it travels inside a box.
    */
   plugin(): Promise<{ Preferences: Preferences }>;
+  /** Called once, as `Storage` is built over the backend: what it does before the first read. */
+  start(): void;
   /** Every entry, where they can be read at once without the plugin; otherwise undefined. */
   readNow(): Map<string, string> | undefined;
   /**

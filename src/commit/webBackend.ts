@@ -33,6 +33,9 @@ export const webBackend = {
     return plugin;
   },
 
+  /** The plugin's code waits for the first paint (see `readNow`). */
+  start: () => undefined,
+
   /**
    * Every entry straight from localStorage: the first screen then has the logs in the same
    * task that draws it, instead of after the plugin's code has arrived. Anything unusual (no
@@ -48,7 +51,7 @@ export const webBackend = {
         const value = localStorage.getItem(name);
         if (value !== null) entries.set(name.slice(WEB_PREFIX.length), value);
       }
-      afterPaint(() => void webBackend.plugin().catch(() => undefined));
+      afterPaint(() => void this.plugin().catch(() => undefined));
       return entries;
     } catch {
       return undefined;
@@ -64,7 +67,7 @@ export const webBackend = {
 
   /** The change builds on localStorage itself, where another copy may have written. */
   async reread(keys, take, also) {
-    const { Preferences } = await webBackend.plugin();
+    const { Preferences } = await this.plugin();
     const names = new Set(keys);
     if (also) for (const name of (await Preferences.keys()).keys) if (also(name)) names.add(name);
     for (const key of names) take(key, (await Preferences.get({ key })).value ?? undefined);

@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { failures, gates, resetPreferences, store } from "../../__mocks__/@capacitor/preferences";
-import { applyExternalChange, resetStorageForTests, Storage } from "../commit/Storage";
+import { Storage } from "../commit/Storage";
+import { openTestStorage, otherCopyChanged } from "../commit/testStorage";
 import { ArinkModel } from "../model/ArinkModel";
 import { GoodModel } from "../model/GoodModel";
 import { MineStore, RecordChangedError, type RecordPlace } from "./MineStore";
 import { amountOf } from "./total";
-
-vi.mock("@capacitor/preferences");
 
 async function started(): Promise<MineStore> {
   const mine = new MineStore();
@@ -29,7 +28,7 @@ const cola = { date: "2024年3月5日", name: "可乐", ml: "330", price: "3.5",
 
 beforeEach(() => {
   resetPreferences();
-  resetStorageForTests();
+  openTestStorage();
   vi.spyOn(console, "warn").mockImplementation(() => undefined);
 });
 afterEach(() => {
@@ -554,11 +553,11 @@ describe("MineStore with another open copy", () => {
     const mine = await started();
     const value = JSON.stringify([text("a", "1")]);
     store.set("arinkList", value);
-    await applyExternalChange("arinkList", value);
+    await otherCopyChanged("arinkList", value);
     await vi.waitFor(() => expect(dates(mine)).toEqual(["a"]));
     expect(mine.getTotalMl()).toBe(1);
     store.clear();
-    await applyExternalChange(null, null);
+    await otherCopyChanged(null, null);
     await vi.waitFor(() => expect(mine.arinkData).toEqual([]));
   });
 

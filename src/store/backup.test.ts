@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { failures, resetPreferences, store } from "../../__mocks__/@capacitor/preferences";
-import { resetStorageForTests } from "../commit/Storage";
+import { openTestStorage } from "../commit/testStorage";
 import { BackupFormatError, backupFileName, exportBackup, importBackup } from "./backup";
 import { MineStore } from "./MineStore";
-
-vi.mock("@capacitor/preferences");
 
 const drink = (date: string, arink: string) => JSON.stringify({ date, arink });
 const cola = JSON.stringify({
@@ -38,7 +36,7 @@ function backup(goodList: unknown[], arinkList: unknown[], extra: object = {}): 
 
 beforeEach(() => {
   resetPreferences();
-  resetStorageForTests();
+  openTestStorage();
   vi.spyOn(console, "warn").mockImplementation(() => undefined);
 });
 afterEach(() => vi.restoreAllMocks());
@@ -250,7 +248,7 @@ describe("the daily goal in a backup", () => {
     const mine = await started();
     expect(JSON.parse((await exportBackup(mine)).text)).not.toHaveProperty("dailyGoalMl");
     store.set("dailyGoalMl", "2500");
-    resetStorageForTests();
+    openTestStorage();
     const { text } = await exportBackup(await started());
     expect(JSON.parse(text)).toMatchObject({ version: 1, dailyGoalMl: "2500" });
   });

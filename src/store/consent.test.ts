@@ -1,13 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { failures, resetPreferences, store } from "../../__mocks__/@capacitor/preferences";
-import { resetStorageForTests } from "../commit/Storage";
+import { openTestStorage } from "../commit/testStorage";
 import { readConsent, storeConsent } from "./consent";
-
-vi.mock("@capacitor/preferences");
 
 beforeEach(() => {
   resetPreferences();
-  resetStorageForTests();
+  openTestStorage();
 });
 
 describe("readConsent", () => {

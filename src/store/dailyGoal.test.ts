@@ -1,13 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { failures, resetPreferences, store } from "../../__mocks__/@capacitor/preferences";
-import { resetStorageForTests, Storage } from "../commit/Storage";
+import { Storage } from "../commit/Storage";
+import { openTestStorage } from "../commit/testStorage";
 import { adoptGoal, parseGoal, readGoal, saveGoal } from "./dailyGoal";
-
-vi.mock("@capacitor/preferences");
 
 beforeEach(() => {
   resetPreferences();
-  resetStorageForTests();
+  openTestStorage();
 });
 
 describe("the daily goal", () => {
