@@ -1,14 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { failures, resetPreferences, store } from "../../__mocks__/@capacitor/preferences";
-import { resetStorageForTests } from "../commit/Storage";
+import { openTestStorage } from "../commit/testStorage";
 import { drinkNow } from "./drinkNow";
 import { MineStore } from "./MineStore";
 
-vi.mock("@capacitor/preferences");
-
 beforeEach(() => {
   resetPreferences();
-  resetStorageForTests();
+  openTestStorage();
 });
 afterEach(() => {
   vi.restoreAllMocks();
