@@ -2,6 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { mainTexts } from "../src/compontents/main/texts";
 import { recordMenuTexts } from "../src/compontents/record/texts";
 import { shellTexts } from "../src/pages/BottomNavigation.texts";
+import { consentTexts } from "../src/pages/ConsentDialog.texts";
 import { homeTexts } from "../src/pages/HomePage.texts";
 import { myTexts } from "../src/pages/MyPage.texts";
 import { setTexts } from "../src/pages/SetPage.texts";
@@ -99,6 +100,41 @@ test.describe("inside the phone's shell", () => {
       options: { path: "shared", directory: "CACHE", recursive: true },
     });
   });
+});
+
+test.describe("暂不使用 in the consent dialog", () => {
+  const START = new Date("2026-12-21T08:00:00");
+  for (const [platform, outcome] of [
+    ["android", "closes the app"],
+    ["ios", "keeps the dialog up, and nothing else happens"],
+  ] as const) {
+    test(`on ${platform} ${outcome}; nothing is stored`, async ({ page }) => {
+      await page.clock.install({ time: START });
+      await openAsPhone(page, {}, { platform });
+      await page.clock.runFor(2500);
+      const dialog = page.getByRole("dialog", { name: consentTexts.title });
+      await expect(dialog).toBeVisible();
+      await dialog.getByRole("button", { name: consentTexts.decline }).tap();
+      // The back button's listener aside, what the app asked of the App plugin.
+      const appCalls = async () =>
+        (await phoneCalls(page, "App")).filter((call) => call.method !== "addListener");
+      if (platform === "android") {
+        await expect.poll(appCalls).toEqual([expect.objectContaining({ method: "exitApp" })]);
+      } else {
+        await page.clock.runFor(10_000);
+        await expect(dialog).toBeVisible();
+        await expect(dialog.getByRole("button", { name: consentTexts.agree })).toBeVisible();
+        await expect(
+          page.getByRole("tab", { name: shellTexts.home, includeHidden: true }),
+        ).toHaveCount(1);
+        expect(await appCalls()).toEqual([]);
+      }
+      const writes = (await phoneCalls(page, "Preferences")).filter((call) =>
+        ["set", "remove", "clear"].includes(call.method),
+      );
+      expect(writes).toEqual([]);
+    });
+  }
 });
 
 test("in a browser the phone's plugins are never fetched, and a long press still opens the menu", async ({

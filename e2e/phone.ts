@@ -5,7 +5,9 @@ import type { Page } from "@playwright/test";
  * The app as it runs inside the Android shell: Capacitor's own bridge script (the one the
  * shell puts into the web view before the page's scripts) over a stand-in for the native side.
  * Every plugin call is recorded in `window.phone.calls`; the preference store is a map seeded
- * with `stored`; the share sheet stays open until `window.phone.closeSheet()`.
+ * with `stored`; the share sheet stays open until `window.phone.closeSheet()`. With
+ * `{ platform: "ios" }` the same bridge talks to an iPhone's side instead (WebKit's message
+ * handler), whose App plugin has no exitApp, as on a real iPhone.
  */
 const BRIDGE = readFileSync(
   new URL(
@@ -23,12 +25,21 @@ export interface PhoneCall {
   text?: string;
 }
 
-export async function openAsPhone(page: Page, stored: Record<string, string> = {}): Promise<void> {
+export interface PhoneOptions {
+  platform?: "android" | "ios";
+}
+
+export async function openAsPhone(
+  page: Page,
+  stored: Record<string, string> = {},
+  { platform = "android" }: PhoneOptions = {},
+): Promise<void> {
   await page.addInitScript(
-    ({ stored, bridge }) => {
+    ({ stored, bridge, platform }) => {
       const methods: Record<string, string[]> = {
         Preferences: ["get", "set", "remove", "clear", "keys", "configure", "migrate"],
-        App: ["exitApp", "getInfo", "getState", "minimizeApp"],
+        // iOS offers no way for an app to quit itself.
+        App: [...(platform === "ios" ? [] : ["exitApp"]), "getInfo", "getState", "minimizeApp"],
         StatusBar: [
           "setStyle",
           "setBackgroundColor",
@@ -81,39 +92,57 @@ export async function openAsPhone(page: Page, stored: Record<string, string> = {
           ],
         })),
       };
-      win.androidBridge = {
-        postMessage(json: string) {
-          const call = JSON.parse(json);
-          if (!call.pluginId) return;
-          const { callbackId, pluginId, methodName, options } = call;
-          calls.push({
-            plugin: pluginId,
-            method: methodName,
-            options,
-            text: pluginId === "SplashScreen" ? document.body.textContent : undefined,
-          });
-          // A listener stays; the native side answers it only when its event comes.
-          if (methodName === "addListener") return;
-          void Promise.resolve(answer(pluginId, methodName, options)).then((data) => {
-            const bridgeWindow = window as unknown as {
-              androidBridge: { onmessage: (event: { data: string }) => void };
-            };
-            bridgeWindow.androidBridge.onmessage({
-              data: JSON.stringify({
-                callbackId,
-                pluginId,
-                methodName,
-                success: true,
-                data,
-              }),
-            });
-          });
+      type Reply = Record<string, unknown>;
+      const capacitor = () =>
+        window as unknown as { Capacitor: { fromNative(reply: Reply): void } };
+      const receive = (
+        call: {
+          pluginId?: string;
+          methodName: string;
+          callbackId: string;
+          options: Record<string, unknown>;
         },
+        reply: (data: Reply) => void,
+      ) => {
+        if (!call.pluginId) return;
+        const { callbackId, pluginId, methodName, options } = call;
+        calls.push({
+          plugin: pluginId,
+          method: methodName,
+          options,
+          text: pluginId === "SplashScreen" ? document.body.textContent : undefined,
+        });
+        // A listener stays; the native side answers it only when its event comes.
+        if (methodName === "addListener") return;
+        void Promise.resolve(answer(pluginId, methodName, options)).then((data) =>
+          reply({ callbackId, pluginId, methodName, success: true, data }),
+        );
       };
+      if (platform === "ios") {
+        win.webkit = {
+          messageHandlers: {
+            bridge: {
+              postMessage: (call: never) =>
+                receive(call, (data) => capacitor().Capacitor.fromNative(data)),
+            },
+          },
+        };
+      } else {
+        win.androidBridge = {
+          postMessage(json: string) {
+            receive(JSON.parse(json), (data) => {
+              const bridgeWindow = window as unknown as {
+                androidBridge: { onmessage: (event: { data: string }) => void };
+              };
+              bridgeWindow.androidBridge.onmessage({ data: JSON.stringify(data) });
+            });
+          },
+        };
+      }
       // Capacitor's own bridge, as the shell runs it before the page.
       new Function(bridge)();
     },
-    { stored, bridge: BRIDGE },
+    { stored, bridge: BRIDGE, platform },
   );
   await page.goto("/");
 }

@@ -39,9 +39,14 @@ describe("leaving the app", () => {
     expect(steps).toEqual(["platform exit"]);
   });
 
+  it("on iOS does nothing at all: the app may not quit, and the screen stays", async () => {
+    Object.assign(platform, { native: true, name: "ios", refuse: false });
+    await exitApp();
+    expect(steps).toEqual([]);
+  });
+
   it.each([
     ["in a browser", { native: false, name: "web", refuse: false }, []],
-    ["on iOS, without asking the plugin", { native: true, name: "ios", refuse: false }, []],
     [
       "on Android when the call is refused",
       { native: true, name: "android", refuse: true },
