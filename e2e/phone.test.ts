@@ -102,6 +102,55 @@ test.describe("inside the phone's shell", () => {
   });
 });
 
+test.describe("the offline worker", () => {
+  test.use({ serviceWorkers: "allow" });
+
+  const workers = (page: Page) =>
+    page.evaluate(async () => ({
+      registrations: (await navigator.serviceWorker.getRegistrations()).length,
+      caches: (await caches.keys()).length,
+    }));
+
+  test("never registers inside the phone shell", async ({ page }) => {
+    await page.addInitScript(() => {
+      const registered: string[] = [];
+      (window as unknown as { registered: string[] }).registered = registered;
+      const register = ServiceWorkerContainer.prototype.register;
+      ServiceWorkerContainer.prototype.register = function (this: ServiceWorkerContainer, ...args) {
+        registered.push(String(args[0]));
+        return register.apply(this, args);
+      };
+    });
+    await openAsPhone(page, withCola);
+    await expect(card(page)).toBeVisible();
+    await page.waitForLoadState("load");
+    expect(
+      await page.evaluate(() => (window as unknown as { registered: string[] }).registered),
+    ).toEqual([]);
+    expect(await workers(page)).toEqual({ registrations: 0, caches: 0 });
+  });
+
+  test("one an older build left is taken away with its caches", async ({ page, context }) => {
+    // As a browser, the build registers its worker and fills its caches.
+    await openAgreed(page);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await expect.poll(() => workers(page)).toMatchObject({ registrations: 1 });
+    await expect.poll(async () => (await workers(page)).caches).toBeGreaterThan(0);
+    await page.close();
+
+    const phone = await context.newPage();
+    await openAsPhone(phone, withCola);
+    await expect(card(phone)).toBeVisible();
+    await expect.poll(async () => (await workers(phone)).registrations).toBe(0);
+    // It served that start still, and kept what it fetched; by the next one all is gone.
+    await phone.close();
+    const next = await context.newPage();
+    await openAsPhone(next, withCola);
+    await expect(card(next)).toBeVisible();
+    await expect.poll(() => workers(next)).toEqual({ registrations: 0, caches: 0 });
+  });
+});
+
 test.describe("暂不使用 in the consent dialog", () => {
   const START = new Date("2026-12-21T08:00:00");
   for (const [platform, outcome] of [
