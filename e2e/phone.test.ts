@@ -68,31 +68,46 @@ test.describe("inside the phone's shell", () => {
     expect(await phoneCalls(page, "Haptics")).toHaveLength(1);
   });
 
-  test("a backup handed to the share sheet is removed once the sheet closes", async ({ page }) => {
+  test("a backup handed to the share sheet stays until the next export or 清除缓存", async ({
+    page,
+  }) => {
     await openAsPhone(page, withCola);
     await page.getByRole("tab", { name: shellTexts.my }).tap();
     await page.getByRole("button", { name: myTexts.settings, exact: true }).tap();
-    await page.getByRole("button", { name: setTexts.exportData }).tap();
-    await expect.poll(async () => (await phoneCalls(page, "Share")).length).toBe(1);
-    const [written] = await phoneCalls(page, "Filesystem");
-    expect(written).toMatchObject({ method: "writeFile", options: { directory: "CACHE" } });
-    const path = String(written?.options.path);
-    expect(path).toMatch(/^shared\/tavimo-backup-\d{8}-\d{6}\.json$/);
-    // While the sheet is open the file stays: the app chosen may still be reading it.
-    expect((await phoneCalls(page, "Filesystem")).map((call) => call.method)).toEqual([
-      "writeFile",
+    const files = async () =>
+      (await phoneCalls(page, "Filesystem")).map((call) => ({
+        method: call.method,
+        path: call.options.path,
+      }));
+    const shareSheet = async (shown: number) => {
+      await page.getByRole("button", { name: setTexts.exportData }).tap();
+      await expect.poll(async () => (await phoneCalls(page, "Share")).length).toBe(shown);
+      await page.evaluate(() =>
+        (window as unknown as { phone: { closeSheet(): void } }).phone.closeSheet(),
+      );
+      await expect(toast(page)).toHaveText(setTexts.exported);
+      const written = (await phoneCalls(page, "Filesystem")).at(-1);
+      expect(written).toMatchObject({ method: "writeFile", options: { directory: "CACHE" } });
+      return String(written?.options.path);
+    };
+
+    const first = await shareSheet(1);
+    expect(first).toMatch(/^shared\/tavimo-backup-\d{8}-\d{6}\.json$/);
+    // The sheet has returned, but the app chosen (Bluetooth, Quick Share) may still read it.
+    expect(await files()).toEqual([
+      { method: "rmdir", path: "shared" },
+      { method: "writeFile", path: first },
     ]);
 
-    await page.evaluate(() =>
-      (window as unknown as { phone: { closeSheet(): void } }).phone.closeSheet(),
-    );
-    await expect(toast(page)).toHaveText(setTexts.exported);
-    expect((await phoneCalls(page, "Filesystem")).slice(1)).toEqual([
-      expect.objectContaining({ method: "deleteFile", options: { path, directory: "CACHE" } }),
+    // The next export takes the previous one's file away before it writes its own.
+    await expect(toast(page)).toBeHidden();
+    const second = await shareSheet(2);
+    expect((await files()).slice(2)).toEqual([
+      { method: "rmdir", path: "shared" },
+      { method: "writeFile", path: second },
     ]);
 
-    // 清除缓存 takes whatever a sheet never gave back along with the logs.
-    await page.keyboard.press("Escape");
+    // 清除缓存 takes what is left along with the logs.
     await page.getByRole("button", { name: setTexts.clear }).tap();
     await expect(toast(page)).toHaveText(setTexts.cleared);
     expect((await phoneCalls(page, "Filesystem")).at(-1)).toMatchObject({

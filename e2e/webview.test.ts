@@ -200,12 +200,12 @@ test("other letter case is not another app's address and is kept out with a mess
 });
 
 test("the policy pages link to each other and read well on a phone", async ({ page }) => {
-  for (const [path, other] of [
-    [PRIVACY, "Tavimo 服务协议"],
-    [AGREEMENT, "Tavimo 隐私政策"],
+  for (const [path, other, effective] of [
+    [PRIVACY, "Tavimo 服务协议", "2027年1月3日"],
+    [AGREEMENT, "Tavimo 隐私政策", "2027年1月2日"],
   ] as const) {
     await page.goto(path);
-    await expect(page.getByText("2027年1月2日")).toBeVisible();
+    await expect(page.getByText(effective)).toBeVisible();
     // An exported backup is the person's own copy, to keep and delete themselves.
     await expect(page.getByText(/导出的备份文件是你自己保存的.*自己删除/)).toBeVisible();
     await expect(page.getByText("privacy@tavimo.example").first()).toBeVisible();

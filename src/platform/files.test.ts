@@ -20,7 +20,7 @@ describe("saving a file", () => {
   afterEach(() => {
     native.value = false;
     writeFile.mockClear();
-    share.mockClear();
+    share.mockReset();
     deleteFile.mockReset();
     rmdir.mockReset();
     vi.unstubAllGlobals();
@@ -56,31 +56,39 @@ describe("saving a file", () => {
     ["after the person chose where it goes", undefined, "saved"],
     ["after the sheet was closed", new Error("Share canceled"), "cancelled"],
     ["after the sheet failed", new Error("No Activity found"), "failed"],
-  ])("on a phone removes the file once the sheet has closed, %s", async (_, error, outcome) => {
+  ])("on a phone leaves the file where it is, %s", async (_, error, outcome) => {
+    // The app chosen (Bluetooth, Quick Share) may still be reading it after the sheet returns.
     native.value = true;
-    let sheetOpen = true;
-    share.mockImplementationOnce(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 5));
-      sheetOpen = false;
-      if (error) throw error;
-      return {};
-    });
-    deleteFile.mockImplementationOnce(async () => {
-      // Never while the sheet may still read it.
-      expect(sheetOpen).toBe(false);
-    });
+    if (error) share.mockRejectedValueOnce(error);
     const result = await saveTextFile("b.json", "{}").catch(() => "failed");
     expect(result).toBe(outcome);
-    expect(deleteFile).toHaveBeenCalledExactlyOnceWith({
-      path: "shared/b.json",
-      directory: "CACHE",
-    });
+    expect(deleteFile).not.toHaveBeenCalled();
+    expect(rmdir).toHaveBeenCalledTimes(1);
+    expect(rmdir.mock.invocationCallOrder[0]).toBeLessThan(
+      writeFile.mock.invocationCallOrder[0] ?? 0,
+    );
   });
 
-  it("on a phone says what the sheet did even when the file cannot be removed", async () => {
+  it("on a phone removes the previous export's files before it writes the next", async () => {
     native.value = true;
-    deleteFile.mockRejectedValueOnce(new Error("busy"));
+    await saveTextFile("a.json", "{}");
+    await saveTextFile("b.json", "{}");
+    expect(rmdir).toHaveBeenCalledTimes(2);
+    expect(rmdir).toHaveBeenLastCalledWith({ path: "shared", directory: "CACHE", recursive: true });
+    // The second removal comes after the first file was shared and before the second is written.
+    expect(rmdir.mock.invocationCallOrder[1]).toBeGreaterThan(
+      share.mock.invocationCallOrder[0] ?? 0,
+    );
+    expect(rmdir.mock.invocationCallOrder[1]).toBeLessThan(
+      writeFile.mock.invocationCallOrder[1] ?? 0,
+    );
+  });
+
+  it("on a phone writes and shares even when nothing was left to remove", async () => {
+    native.value = true;
+    rmdir.mockRejectedValueOnce(new Error("Folder does not exist."));
     await expect(saveTextFile("b.json", "{}")).resolves.toBe("saved");
+    expect(share).toHaveBeenCalledTimes(1);
   });
 
   it("on a phone shares nothing when the file cannot be written", async () => {

@@ -9,7 +9,8 @@ export const SHARED_FOLDER = "shared";
 /**
  * Hands a text file to the person: a browser downloads it; a phone writes it to the app's
  * cache folder and opens the system share sheet with it (save to files, send to oneself).
- * The phone's file is removed once the sheet has closed, however it closed.
+ * The phone's file stays after the sheet has returned, since the app chosen (Bluetooth, Quick
+ * Share) may go on reading it: it goes at the next export, or with 清除缓存.
  * Resolves "saved" once it is handed over, "cancelled" when the person closed the share
  * sheet without choosing; rejects when the file could not be written.
  *
@@ -25,6 +26,7 @@ export async function saveTextFile(
     return "saved";
   }
   const { Directory, Encoding, Filesystem } = await import("@capacitor/filesystem");
+  await removeSharedFiles();
   const path = `${SHARED_FOLDER}/${fileName}`;
   const { uri } = await Filesystem.writeFile({
     path,
@@ -40,16 +42,13 @@ export async function saveTextFile(
     // Closing the sheet is a choice, not a failure; the plugin reports it as an error.
     if (/cancel/i.test((error as Error)?.message ?? "")) return "cancelled";
     throw error;
-  } finally {
-    // What is left behind is swept by removeSharedFiles at the latest.
-    await Filesystem.deleteFile({ path, directory: Directory.Cache }).catch(() => {});
   }
   return "saved";
 }
 
 /**
- * Removes every file the share sheet was given that is still on the phone (one whose sheet
- * never closed: the app was ended meanwhile). Nothing to do in a browser. Never fails.
+ * Removes every file the share sheet was given that is still on the phone. Nothing to do in a
+ * browser. Never fails.
  */
 export async function removeSharedFiles(): Promise<void> {
   if (!isNativePlatform()) return;
