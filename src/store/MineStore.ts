@@ -15,7 +15,6 @@ import {
   type Source,
   shownIndexOf,
 } from "./decode";
-import { asideFor, textsToAdd } from "./merge";
 import { amountOf, totalMl } from "./total";
 import { WorkQueue } from "./workQueue";
 
@@ -49,11 +48,18 @@ export class RecordChangedError extends Error {
   }
 }
 
-/** A backup's content: both stored lists, and the values kept aside for them, by key. */
-export interface BackupLists {
-  goodList: readonly string[];
-  arinkList: readonly string[];
-  aside: Readonly<Record<string, string>>;
+/** The key of one of the two stored lists. */
+export type ListKey = ListKind<unknown>["key"];
+
+/** Both stored lists, for one change of both (see `MineStore.changeBoth`). */
+export interface BothLists {
+  /** The list as it is stored now; nothing where the key holds something that is not a list. */
+  stored(key: ListKey): Promise<readonly string[]>;
+  /**
+   * Stores `texts` after the stored list; a key that holds something that is not a list is
+   * moved aside first. Settles once durably stored.
+   */
+  append(key: ListKey, texts: readonly string[]): Promise<void>;
 }
 
 type ListField = ListKind<unknown>["field"];
@@ -71,6 +77,7 @@ const arinks: ListKind<ArinkModel> = {
   decode: ArinkModel.fromJson,
 };
 const BOTH: readonly ListKind<unknown>[] = [goods, arinks];
+const kindOf = (key: ListKey): ListKind<unknown> => (key === goods.key ? goods : arinks);
 
 /** What the store keeps beside what the screens read, replaced only together with it. */
 interface Book {
@@ -272,68 +279,41 @@ export class MineStore implements Lifecycle {
   }
 
   /**
-   * Both stored lists as they are, for a backup: every text as stored, unreadable ones
-   * included; and apart from them, every value kept aside for a list key, under its key.
+   * Runs `work` as one change of both stored lists: after earlier work on either, while no
+   * other copy changes them. Then each list it appended to, or found stored otherwise than
+   * shown, is shown as stored; both redraw once, together. Nothing is shown if `work` fails.
    */
-  backupLists(): Promise<BackupLists> {
-    return this.change([goods, arinks], async () => {
-      const goodList = [...(await this.stored(goods))];
-      const arinkList = [...(await this.stored(arinks))];
-      const aside: Record<string, string> = {};
-      for (const kind of BOTH) {
-        for (const [key, value] of await Storage.keptAside(kind.key)) aside[key] = value;
-      }
-      return { goodList, arinkList, aside };
-    });
-  }
-
-  /**
-   * Adds the texts of a backup that the logs lack (see `textsToAdd`), both lists at once,
-   * and keeps each value it kept aside that is not kept here yet under a key of its own: such
-   * a value never becomes a record. Resolves with how many texts were added to the lists. If
-   * a write fails, every stored text is put back as it was.
-   */
-  mergeBackup(file: BackupLists): Promise<number> {
-    return this.change([goods, arinks], async () => {
+  changeBoth<R>(work: (lists: BothLists) => Promise<R>): Promise<R> {
+    return this.change(BOTH, async () => {
       const { epoch } = this.book;
-      const before = await Storage.snapshot([goods.key, arinks.key]);
-      const plans = [];
-      for (const kind of BOTH) {
-        const base = await this.stored(kind);
-        const kept = (await Storage.keptAside(kind.key)).map(([, value]) => value);
-        plans.push({
-          kind,
-          base,
-          added: textsToAdd(base, file[kind.key]),
-          aside: textsToAdd(kept, asideFor(file.aside, kind.key)),
-        });
-      }
-      try {
-        for (const plan of plans) {
-          if (plan.added.length === 0) continue;
-          // A key holding something that is not a list is moved aside first.
-          const base = await this.baseOf(plan.kind);
-          await Storage.setStringList(plan.kind.key, [...base, ...plan.added]);
-        }
-        for (const plan of plans) {
-          for (const value of plan.aside) await Storage.putAside(plan.kind.key, value);
-        }
-      } catch (error) {
-        // An import lands whole or not at all.
-        await Storage.restore(before).catch(() => undefined);
-        throw error;
-      }
+      const read = new Map<ListField, readonly string[]>();
+      const appended = new Set<ListField>();
+      const result = await work({
+        stored: async (key) => {
+          const kind = kindOf(key);
+          const base = await this.stored(kind);
+          read.set(kind.field, base);
+          return base;
+        },
+        append: async (key, texts) => {
+          const kind = kindOf(key);
+          const base = await this.baseOf(kind);
+          await Storage.setStringList(kind.key, [...base, ...texts]);
+          appended.add(kind.field);
+        },
+      });
       if (this.showable(epoch)) {
         let shown = NO_CHANGE;
-        for (const { kind, base, added } of plans) {
-          if (added.length > 0 || base !== this.book.sources[kind.field].texts) {
+        for (const kind of BOTH) {
+          const base = read.get(kind.field);
+          const moved = base !== undefined && base !== this.book.sources[kind.field].texts;
+          if (appended.has(kind.field) || moved) {
             shown = together(shown, shownTexts(kind, await Storage.readList(kind.key)));
           }
         }
-        // Both lists redraw once, together.
         this.commit(shown);
       }
-      return plans.reduce((sum, plan) => sum + plan.added.length, 0);
+      return result;
     });
   }
 

@@ -1,8 +1,9 @@
 import { isKeptFor } from "../commit/asideKeys";
 import { isTextList } from "../commit/listText";
 import { Storage } from "../commit/Storage";
+import { type BackupLists, mergeBackup, readBackupLists } from "./backupLists";
 import { adoptGoal, storedGoal } from "./dailyGoal";
-import type { BackupLists, MineStore } from "./MineStore";
+import type { MineStore } from "./MineStore";
 
 // A backup file: both stored lists, each text exactly as stored, so that nothing is lost
 // whatever it holds, and apart from them ("aside") every value kept for a list key that is
@@ -74,7 +75,7 @@ export async function exportBackup(
   store: MineStore,
   now: Date = new Date(),
 ): Promise<{ fileName: string; text: string }> {
-  const { goodList, arinkList, aside } = await store.backupLists();
+  const { goodList, arinkList, aside } = await readBackupLists(store);
   const goal = await storedGoal();
   const text = JSON.stringify({
     format: FORMAT,
@@ -116,7 +117,7 @@ export function parseBackup(fileText: string): BackupLists & { dailyGoalMl?: unk
  */
 export async function importBackup(store: MineStore, fileText: string): Promise<number> {
   const backup = parseBackup(fileText);
-  const added = await store.mergeBackup(backup);
+  const added = await mergeBackup(store, backup);
   await adoptGoal(backup.dailyGoalMl);
   return added;
 }
