@@ -13,22 +13,20 @@ import {
   type ListKind,
   NOTHING,
   type Source,
-  shownIndexOf,
 } from "./decode";
-import { amountOf, totalMl } from "./total";
+import {
+  type ListField,
+  type MineState,
+  NO_CHANGE,
+  patched,
+  type Shown,
+  type Splice,
+  shownTexts,
+  together,
+} from "./shownLists";
 import { WorkQueue } from "./workQueue";
 
-/** What the screens read: both logs, whether each has been read at start, the water total. */
-export interface MineState {
-  goodsData: readonly GoodModel[];
-  arinkData: readonly ArinkModel[];
-  /** False until the beverages have been read at start: an empty list means "not yet" then. */
-  goodsLoaded: boolean;
-  /** False until the drinks have been read at start. */
-  arinkLoaded: boolean;
-  /** The sum of every drink's amount, in list order: always what a fresh sum would give. */
-  totalMl: number;
-}
+export type { MineState } from "./shownLists";
 
 /**
  * Where a record stands in its stored list: its position (unreadable texts, which the
@@ -62,8 +60,6 @@ export interface BothLists {
   append(key: ListKey, texts: readonly string[]): Promise<void>;
 }
 
-type ListField = ListKind<unknown>["field"];
-
 const goods: ListKind<GoodModel> = {
   key: Storage.storageKey.goodList,
   field: "goodsData",
@@ -87,36 +83,6 @@ interface Book {
   readonly epoch: number;
   /** Clears not yet finished: until then the lists stay empty whatever else is read. */
   readonly clearing: number;
-}
-
-/** A change of the shown lists: the state the screens read, and the sources it was built from. */
-interface Shown {
-  readonly state: Partial<MineState>;
-  readonly sources: Partial<Record<ListField, Source>>;
-}
-
-const NO_CHANGE: Shown = { state: {}, sources: {} };
-
-function together(a: Shown, b: Shown): Shown {
-  return { state: { ...a.state, ...b.state }, sources: { ...a.sources, ...b.sources } };
-}
-
-/** The state a list decoded from `texts` is shown with (the total summed anew for the drinks). */
-function shownList<T>(kind: ListKind<T>, records: readonly T[], source: Source): Shown {
-  const state: Partial<MineState> = { [kind.field]: records };
-  if (kind.field === "arinkData") state.totalMl = totalMl(records as readonly ArinkModel[]);
-  return { state, sources: { [kind.field]: source } };
-}
-
-/** `texts` (undefined: a list of the wrong shape) decoded as the shown list, loaded. */
-function shownTexts<T>(
-  kind: ListKind<T>,
-  texts: readonly string[] | undefined,
-  decoded?: Decoded<T>,
-): Shown {
-  const { records, places } = decoded ?? decodeAll(kind, texts ?? NOTHING);
-  const shown = shownList(kind, records, { texts: texts ?? NOTHING, places });
-  return { ...shown, state: { ...shown.state, [kind.loaded]: true } };
 }
 
 export interface MineStoreOptions {
@@ -287,7 +253,11 @@ export class MineStore implements Lifecycle {
     return this.change(BOTH, async () => {
       const { epoch } = this.book;
       const read = new Map<ListField, readonly string[]>();
-      const appended = new Set<ListField>();
+      /** Per list appended to: the base and the splice, or undefined after a second append. */
+      const appended = new Map<
+        ListField,
+        { base: readonly string[]; splice: Splice } | undefined
+      >();
       const result = await work({
         stored: async (key) => {
           const kind = kindOf(key);
@@ -299,7 +269,8 @@ export class MineStore implements Lifecycle {
           const kind = kindOf(key);
           const base = await this.baseOf(kind);
           await Storage.setStringList(kind.key, [...base, ...texts]);
-          appended.add(kind.field);
+          const splice = { at: base.length, removed: 0, added: texts };
+          appended.set(kind.field, appended.has(kind.field) ? undefined : { base, splice });
         },
       });
       if (this.showable(epoch)) {
@@ -308,7 +279,14 @@ export class MineStore implements Lifecycle {
           const base = read.get(kind.field);
           const moved = base !== undefined && base !== this.book.sources[kind.field].texts;
           if (appended.has(kind.field) || moved) {
-            shown = together(shown, shownTexts(kind, await Storage.readList(kind.key)));
+            const texts = await Storage.readList(kind.key);
+            const change = appended.get(kind.field);
+            shown = together(
+              shown,
+              change
+                ? this.patchedOrAnew(kind, change.base, texts, change.splice)
+                : shownTexts(kind, texts),
+            );
           }
         }
         this.commit(shown);
@@ -462,9 +440,23 @@ export class MineStore implements Lifecycle {
     return base === this.book.sources[kind.field].texts;
   }
 
+  /**
+   * The shown list after a change of its stored list from `base` to `texts`: patched, when it
+   * was shown from `base`; decoded anew from `texts` otherwise.
+   */
+  private patchedOrAnew<T>(
+    kind: ListKind<T>,
+    base: readonly string[],
+    texts: readonly string[],
+    splice: Splice,
+  ): Shown {
+    if (!this.current(kind, base)) return shownTexts(kind, texts);
+    return patched(kind, this.state.getState(), this.book.sources[kind.field], texts, splice);
+  }
+
   private async add<T>(kind: ListKind<T>, json: Record<string, string>): Promise<void> {
     // Decoded before the change is queued: an object that is no record never takes the lock.
-    const record = kind.decode(json);
+    kind.decode(json);
     const text = JSON.stringify(json);
     return this.change([kind], async () => {
       const { epoch } = this.book;
@@ -473,90 +465,44 @@ export class MineStore implements Lifecycle {
       // restart would lose.
       const texts = await Storage.appendToStringList(kind.key, text);
       if (!this.showable(epoch)) return;
-      if (!this.current(kind, base)) {
-        this.commit(shownTexts(kind, texts));
-        return;
-      }
-      const { places } = this.book.sources[kind.field];
-      const state = this.state.getState();
-      const patch: Partial<MineState> = {
-        [kind.field]: [...(state[kind.field] as readonly T[]), record],
-      };
-      // The running total: the old sum plus the new amount is the in-order sum exactly.
-      if (kind.field === "arinkData") {
-        patch.totalMl = state.totalMl + amountOf((record as ArinkModel).arink);
-      }
-      this.commit({
-        state: patch,
-        sources: {
-          [kind.field]: { texts, places: places ? [...places, texts.length - 1] : undefined },
-        },
-      });
+      this.commit(
+        this.patchedOrAnew(kind, base, texts, { at: base.length, removed: 0, added: [text] }),
+      );
     });
   }
 
-  private async edit<T>(
+  private edit<T>(
     kind: ListKind<T>,
     place: RecordPlace,
     json: Record<string, string>,
   ): Promise<void> {
     // Decoded before the change is queued: an object that is no record never takes the lock.
-    const record = kind.decode(json);
-    const text = JSON.stringify(json);
-    return this.rewriteAt(
-      kind,
-      place,
-      (base) => base.map((t, i) => (i === place.index ? text : t)),
-      (list, at, places) => ({
-        records: list.map((r, i) => (i === at ? record : r)),
-        places,
-      }),
-    );
+    kind.decode(json);
+    return this.rewriteAt(kind, place, [JSON.stringify(json)]);
   }
 
   private remove<T>(kind: ListKind<T>, place: RecordPlace): Promise<void> {
-    return this.rewriteAt(
-      kind,
-      place,
-      (base) => base.filter((_, i) => i !== place.index),
-      (list, at, places) => ({
-        records: list.filter((_, i) => i !== at),
-        places: places?.filter((_, j) => j !== at).map((p) => (p > place.index ? p - 1 : p)),
-      }),
-    );
+    return this.rewriteAt(kind, place, []);
   }
 
-  /**
-   * A change of the record at `place`: `rewrite` gives the stored texts to write from the
-   * stored base; then `reshow` gives the shown list changed the same way (the shown record at
-   * `at`) and the places that follow. When the list shown was not the stored base, it is
-   * shown anew as stored.
-   */
+  /** Puts `added` in the place of the record at `place`, if it is still there. */
   private rewriteAt<T>(
     kind: ListKind<T>,
     place: RecordPlace,
-    rewrite: (base: readonly string[]) => string[],
-    reshow: (
-      list: readonly T[],
-      at: number,
-      places: Source["places"],
-    ) => { records: T[]; places: Source["places"] },
+    added: readonly string[],
   ): Promise<void> {
     return this.change([kind], async () => {
       const { epoch } = this.book;
       const base = await this.placedBase(kind, place);
-      await Storage.setStringList(kind.key, rewrite(base));
+      const splice = { at: place.index, removed: 1, added };
+      await Storage.setStringList(kind.key, [
+        ...base.slice(0, place.index),
+        ...added,
+        ...base.slice(place.index + 1),
+      ]);
       const texts = await Storage.readList(kind.key);
       if (!this.showable(epoch)) return;
-      const source = this.book.sources[kind.field];
-      const at = this.current(kind, base) ? shownIndexOf(source, place.index) : -1;
-      if (at < 0) {
-        this.commit(shownTexts(kind, texts));
-        return;
-      }
-      const shown = this.state.getState()[kind.field] as readonly T[];
-      const { records, places } = reshow(shown, at, source.places);
-      this.commit(shownList(kind, records, { texts, places }));
+      this.commit(this.patchedOrAnew(kind, base, texts, splice));
     });
   }
 }

@@ -113,19 +113,3 @@ export async function decodeInSlices<T>(
   }
   return finish(kind, decoded);
 }
-
-/** The shown position of the record whose text stands at `index`, or -1 (binary search). */
-export function shownIndexOf(source: Source, index: number): number {
-  const { places } = source;
-  if (!places) return index < source.texts.length ? index : -1;
-  let low = 0;
-  let high = places.length - 1;
-  while (low <= high) {
-    const mid = (low + high) >> 1;
-    const at = places[mid] as number;
-    if (at === index) return mid;
-    if (at < index) low = mid + 1;
-    else high = mid - 1;
-  }
-  return -1;
-}
