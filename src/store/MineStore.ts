@@ -1,7 +1,7 @@
 import { createStore, type StoreApi } from "zustand/vanilla";
 import { Storage, WrongKindError } from "../commit/Storage";
-import { ArinkModel } from "../model/ArinkModel";
-import { GoodModel } from "../model/GoodModel";
+import type { ArinkModel } from "../model/ArinkModel";
+import type { GoodModel } from "../model/GoodModel";
 import type { Lifecycle } from "../platform/registry";
 import { nextTask } from "../platform/schedule";
 import {
@@ -11,7 +11,6 @@ import {
   decodeInSlices,
   EMPTY_SOURCE,
   type ListKind,
-  NOTHING,
   type Source,
 } from "./decode";
 import {
@@ -24,56 +23,22 @@ import {
   shownTexts,
   together,
 } from "./shownLists";
+import {
+  arinks,
+  BOTH,
+  type BothLists,
+  changeBase,
+  goods,
+  kindOf,
+  RecordChangedError,
+  type RecordPlace,
+  readShown,
+  storedNow,
+} from "./storedLists";
 import { WorkQueue } from "./workQueue";
 
 export type { MineState } from "./shownLists";
-
-/**
- * Where a record stands in its stored list: its position (unreadable texts, which the
- * screens skip, count too) and its exact stored text. Records have no identity, so a
- * change names one by both and finds it only if both still match what is stored.
- */
-export interface RecordPlace {
-  readonly index: number;
-  readonly text: string;
-}
-
-/** The record is no longer at that place with that text: another copy changed the list. */
-export class RecordChangedError extends Error {
-  constructor(key = "its list") {
-    super(`MineStore: the record in ${key} is no longer where it was`);
-    this.name = "RecordChangedError";
-  }
-}
-
-/** The key of one of the two stored lists. */
-export type ListKey = ListKind<unknown>["key"];
-
-/** Both stored lists, for one change of both (see `MineStore.changeBoth`). */
-export interface BothLists {
-  /** The list as it is stored now; nothing where the key holds something that is not a list. */
-  stored(key: ListKey): Promise<readonly string[]>;
-  /**
-   * Stores `texts` after the stored list; a key that holds something that is not a list is
-   * moved aside first. Settles once durably stored.
-   */
-  append(key: ListKey, texts: readonly string[]): Promise<void>;
-}
-
-const goods: ListKind<GoodModel> = {
-  key: Storage.storageKey.goodList,
-  field: "goodsData",
-  loaded: "goodsLoaded",
-  decode: GoodModel.fromJson,
-};
-const arinks: ListKind<ArinkModel> = {
-  key: Storage.storageKey.arinkList,
-  field: "arinkData",
-  loaded: "arinkLoaded",
-  decode: ArinkModel.fromJson,
-};
-const BOTH: readonly ListKind<unknown>[] = [goods, arinks];
-const kindOf = (key: ListKey): ListKind<unknown> => (key === goods.key ? goods : arinks);
+export { type BothLists, RecordChangedError, type RecordPlace } from "./storedLists";
 
 /** What the store keeps beside what the screens read, replaced only together with it. */
 interface Book {
@@ -234,8 +199,8 @@ export class MineStore implements Lifecycle {
       } catch (error) {
         // Some entries may be gone and others not: show what is still stored.
         if (epoch === this.book.epoch) {
-          const good = shownTexts(goods, await this.read(goods));
-          this.commit(together(good, shownTexts(arinks, await this.read(arinks))));
+          const good = shownTexts(goods, await readShown(goods));
+          this.commit(together(good, shownTexts(arinks, await readShown(arinks))));
         }
         throw error;
       } finally {
@@ -261,13 +226,13 @@ export class MineStore implements Lifecycle {
       const result = await work({
         stored: async (key) => {
           const kind = kindOf(key);
-          const base = await this.stored(kind);
+          const base = await storedNow(kind);
           read.set(kind.field, base);
           return base;
         },
         append: async (key, texts) => {
           const kind = kindOf(key);
-          const base = await this.baseOf(kind);
+          const base = await changeBase(kind);
           await Storage.setStringList(kind.key, [...base, ...texts]);
           const splice = { at: base.length, removed: 0, added: texts };
           appended.set(kind.field, appended.has(kind.field) ? undefined : { base, splice });
@@ -335,7 +300,7 @@ export class MineStore implements Lifecycle {
     let texts: readonly string[] | undefined;
     let decoded: Decoded<T> | undefined;
     try {
-      texts = await this.read(kind);
+      texts = await readShown(kind);
       if (sliced && texts) decoded = await decodeInSlices(kind, texts);
       else if (texts) {
         // A long list's first screen is drawn from its first records; the others follow
@@ -354,27 +319,6 @@ export class MineStore implements Lifecycle {
     }
   }
 
-  /** The stored texts as memory holds them, or undefined for a list of the wrong shape. */
-  private async read<T>(kind: ListKind<T>): Promise<readonly string[] | undefined> {
-    try {
-      return await Storage.readList(kind.key);
-    } catch (error) {
-      // A list of the wrong shape shows as empty and stays in storage as it is.
-      console.warn(`MineStore: could not read ${kind.key}: ${(error as Error).message}`);
-      return undefined;
-    }
-  }
-
-  /** The stored list as it is now; nothing for a key that does not hold a list. */
-  private async stored(kind: ListKind<unknown>): Promise<readonly string[]> {
-    try {
-      return await Storage.readStoredList(kind.key);
-    } catch (error) {
-      if (!(error instanceof WrongKindError)) throw error;
-      return NOTHING;
-    }
-  }
-
   /** Another copy changed a key: show what is stored now. */
   private followOtherCopy(key: string | undefined): void {
     if (key === undefined || key === goods.key) this.refollow(goods);
@@ -385,26 +329,9 @@ export class MineStore implements Lifecycle {
     const { epoch } = this.book;
     void this.serial([kind], async () => {
       if (!this.showable(epoch)) return;
-      const texts = await this.read(kind);
+      const texts = await readShown(kind);
       if (this.showable(epoch)) this.commit(shownTexts(kind, texts));
     });
-  }
-
-  /**
-   * The stored list a change builds on. A key holding something that is not a list of
-   * texts is moved aside first (nothing is thrown away), and the change starts a new list.
-   */
-  private async baseOf<T>(kind: ListKind<T>): Promise<readonly string[]> {
-    try {
-      return await Storage.readStoredList(kind.key);
-    } catch (error) {
-      if (!(error instanceof WrongKindError)) throw error;
-      const aside = await Storage.moveAside(kind.key);
-      console.warn(
-        `MineStore: ${kind.key} did not hold a list of texts; kept it under "${aside}" and started a new list`,
-      );
-      return NOTHING;
-    }
   }
 
   /** The stored list, if the record named by `place` is still there. */
@@ -460,7 +387,7 @@ export class MineStore implements Lifecycle {
     const text = JSON.stringify(json);
     return this.change([kind], async () => {
       const { epoch } = this.book;
-      const base = await this.baseOf(kind);
+      const base = await changeBase(kind);
       // Settles once the record is durably stored: the list on screen never shows what a
       // restart would lose.
       const texts = await Storage.appendToStringList(kind.key, text);

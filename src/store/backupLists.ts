@@ -1,6 +1,7 @@
 import { Storage } from "../commit/Storage";
-import type { ListKey, MineStore } from "./MineStore";
+import type { MineStore } from "./MineStore";
 import { asideFor, textsToAdd } from "./merge";
+import type { ListKey } from "./storedLists";
 
 // Both logs as a backup holds them, and a backup merged into them: on the store's own change
 // of both lists, so that no add, edit or other copy comes in between.
