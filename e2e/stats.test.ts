@@ -412,6 +412,75 @@ test.describe("beverages", () => {
   });
 });
 
+test.describe("figures past what a double holds", () => {
+  const TWENTY_TWO = "9".repeat(22);
+  const FOUR_HUNDRED_ONE = "9".repeat(401);
+  const huge = {
+    [keys.arinkList]: storedList([
+      ...drinksOf({
+        "3月14日": [TWENTY_TWO],
+        "3月13日": [FOUR_HUNDRED_ONE],
+        "3月12日": ["99999999999999999999", "100"],
+      }),
+    ]),
+    [keys.goodList]: storedList([cup("2024年3月1日", "奶茶", TWENTY_TWO, FOUR_HUNDRED_ONE, "1")]),
+  };
+
+  test.beforeEach(async ({ page }) => {
+    await page.clock.setFixedTime(TODAY);
+  });
+
+  test("every figure is the exact sum in plain digits, the bars drawn, no console error", async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on("console", (message) => {
+      if (message.type() === "error") errors.push(message.text());
+    });
+    await openStats(page, huge);
+    await expect(text(page, `${TWENTY_TWO} / 1700`)).toBeVisible();
+    const week = BigInt(TWENTY_TWO) + BigInt(FOUR_HUNDRED_ONE) + 100000000000000000099n;
+    expect(await figures(page)).toEqual({
+      日均: `${(week * 2n + 7n) / 14n}ML`,
+      达标天数: "3/7",
+      连续达标: "3天",
+    });
+    await expect(screen(page).getByRole("listitem").nth(1)).toHaveText(
+      `3月13日 周三${FOUR_HUNDRED_ONE}ML · 1次`,
+    );
+    await expect(screen(page).getByRole("listitem").nth(2)).toHaveText(
+      "3月12日 周二100000000000000000099ML · 2次",
+    );
+    await expect(bars(page, "近7天每日喝水量").nth(5)).toHaveAccessibleName(
+      `3月13日 ${FOUR_HUNDRED_ONE}ML`,
+    );
+    await expectChartDrawn(page, "近7天每日喝水量");
+
+    await tab(page, T.beverages).tap();
+    await expect(text(page, `${TWENTY_TWO}.00`)).toBeVisible();
+    expect(await figures(page)).toEqual({
+      杯数: "1",
+      总容量: `${FOUR_HUNDRED_ONE}ML`,
+      总能量: "1J",
+    });
+    await expectChartDrawn(page, T.spendingChart);
+    await expect(screen(page)).not.toContainText(/e\+|Infinity|NaN/);
+    expect(errors).toEqual([]);
+  });
+});
+
+/** Every bar has finite coordinates, the highest drawn full and the empty ones as slivers. */
+async function expectChartDrawn(page: Page, chart: string): Promise<void> {
+  const heights = await bars(page, chart).evaluateAll((rects) =>
+    rects.map((rect) => {
+      const box = (rect as SVGRectElement).getBBox();
+      return [box.x, box.y, box.width, box.height].every(Number.isFinite) ? box.height : -1;
+    }),
+  );
+  expect(heights).not.toContain(-1);
+  expect(Math.max(...heights)).toBeGreaterThan(90);
+}
+
 test.describe("following the logs and the clock", () => {
   test("a drink added is in the figures when the screen is shown again", async ({ page }) => {
     await page.clock.setFixedTime(TODAY);

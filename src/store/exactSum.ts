@@ -56,25 +56,23 @@ export class ExactSum {
     if (other.big !== 0n) this.addBig(other.big, other.scale);
   }
 
-  /** The sum rounded half up to whole units of 10^-`places` (0: whole millilitres), as a number. */
-  rounded(places = 0): number {
+  /**
+   * The sum rounded half up to whole units of 10^-`places` (0: whole millilitres), exact
+   * however large: a figure shown from a double would lose digits past 2^53.
+   */
+  rounded(places = 0): bigint {
     if (this.big === 0n && places <= this.digits) {
       // Integers below 2^53 all the way: the remainder and the quotient are exact.
       const unit = 10 ** (this.digits - places);
       const rest = this.fast % unit;
-      return (this.fast - rest) / unit + (rest * 2 >= unit ? 1 : 0);
+      return BigInt((this.fast - rest) / unit + (rest * 2 >= unit ? 1 : 0));
     }
-    return Number(this.roundedBig(places));
-  }
-
-  /** The same as a BigInt, exact however large. */
-  roundedBig(places = 0): bigint {
     return divideHalfUp(this.total(), pow10(this.scale - places));
   }
 
   /** The sum divided by `n`, rounded half up once to whole units. */
-  dividedRounded(n: number): number {
-    return Number(divideHalfUp(this.total(), pow10(this.scale) * BigInt(n)));
+  dividedRounded(n: number): bigint {
+    return divideHalfUp(this.total(), pow10(this.scale) * BigInt(n));
   }
 
   /** The exact sum in units of 10^-scale. */

@@ -26,8 +26,8 @@ export function timeZoneCases(): void {
       ]);
       const range = waterRange(log, dayOf(new Date(2024, 2, 10, 12)), 2, 1000);
       expect(range.days.map((d) => [d.day, d.ml, d.count])).toEqual([
-        [20240309, 100, 1],
-        [20240310, 900, 3],
+        [20240309, 100n, 1],
+        [20240310, 900n, 3],
       ]);
     });
 
@@ -62,8 +62,8 @@ export function timeZoneCases(): void {
       expect(range.days.map((d) => d.day)).toEqual([
         20240306, 20240307, 20240308, 20240309, 20240310, 20240311, 20240312,
       ]);
-      expect(range.days.map((d) => d.ml)).toEqual([0, 0, 2000, 2000, 2000, 2000, 2000]);
-      expect(range.averageMl).toBe(1429);
+      expect(range.days.map((d) => d.ml)).toEqual([0n, 0n, 2000n, 2000n, 2000n, 2000n, 2000n]);
+      expect(range.averageMl).toBe(1429n);
       expect(range.streak).toBe(5);
     });
 

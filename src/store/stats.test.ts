@@ -118,15 +118,14 @@ describe("exact sums", () => {
     [["999999999999.5"], 1000000000000],
     [["999999999999.499", "999999999999.001"], 1999999999999],
   ])("%j sums to %i ML", (texts, ml) => {
-    expect(sumOf(texts).rounded()).toBe(ml);
-    expect(sumOf(texts).roundedBig()).toBe(BigInt(ml));
+    expect(sumOf(texts).rounded()).toBe(BigInt(ml));
   });
 
   it("stays exact past what a double holds", () => {
     const sum = sumOf(Array.from({ length: 2000 }, () => "999999999999.999"));
-    expect(sum.roundedBig()).toBe(1999999999999998n);
+    expect(sum.rounded()).toBe(1999999999999998n);
     const huge = sumOf(["90071992547409930", "1"]);
-    expect(huge.roundedBig()).toBe(90071992547409931n);
+    expect(huge.rounded()).toBe(90071992547409931n);
   });
 
   it.each([
@@ -142,7 +141,7 @@ describe("exact sums", () => {
   ])("prices %j are %s yuan, each rounded to the fen first", (prices, yuan) => {
     const sum = new ExactSum(2);
     for (const price of prices.filter((p) => p !== ".")) sum.addRounded(price);
-    expect(yuanText(sum.roundedBig(2))).toBe(yuan);
+    expect(yuanText(sum.rounded(2))).toBe(yuan);
   });
 
   it.each([
@@ -171,7 +170,7 @@ describe("water", () => {
     const log = waterLog(list);
     expect(log.unreadable).toBe(4);
     const range = waterRange(log, 20240314, 7, GOAL);
-    expect(range.days.at(-1)).toEqual({ day: 20240314, ml: 501, count: 2, reached: false });
+    expect(range.days.at(-1)).toEqual({ day: 20240314, ml: 501n, count: 2, reached: false });
     expect(range.days.reduce((n, d) => n + d.count, 0)).toBe(2);
   });
 
@@ -201,8 +200,8 @@ describe("water", () => {
     const log = waterLog([drink("2024年3月14日", "1699.5"), drink("2024年3月13日", "1699.4")]);
     const range = waterRange(log, 20240314, 2, GOAL);
     expect(range.days.map((d) => [d.ml, d.reached])).toEqual([
-      [1699, false],
-      [1700, true],
+      [1699n, false],
+      [1700n, true],
     ]);
   });
 
@@ -215,12 +214,27 @@ describe("water", () => {
       drink("2024年3月1日", "9999"),
     ]);
     const range = waterRange(log, 20240314, 7, GOAL);
-    expect(range.averageMl).toBe(721);
+    expect(range.averageMl).toBe(721n);
     expect(range.reachedDays).toBe(2);
     // Half a millilitre a day rounds up once, not seven times down.
     const halves = waterLog([drink("2024年3月14日", "3.5")]);
-    expect(waterRange(halves, 20240314, 7, GOAL).averageMl).toBe(1);
+    expect(waterRange(halves, 20240314, 7, GOAL).averageMl).toBe(1n);
   });
+
+  it.each([
+    ["of 23 digits", [`1${"0".repeat(22)}`], "10000000000000000000000", "1428571428571428571429"],
+    ["past 2^64", ["99999999999999999999", "100"], "100000000000000000099", "14285714285714285728"],
+    ["past a double's range", ["9".repeat(401)], "9".repeat(401), `${"142857".repeat(66)}14286`],
+  ])(
+    "an amount %s is today's figure to the last digit, and so is the average",
+    (_, amounts, ml, average) => {
+      const log = waterLog(amounts.map((arink) => drink("2024年3月14日", arink)));
+      const range = waterRange(log, 20240314, 7, GOAL);
+      expect(String(range.days.at(-1)?.ml)).toBe(ml);
+      expect(String(range.averageMl)).toBe(average);
+      expect(range).toMatchObject({ reachedDays: 1, streak: 1 });
+    },
+  );
 
   it.each([
     [
@@ -262,10 +276,10 @@ describe("water", () => {
     ]);
     const range = waterRange(log, 20240315, 30, GOAL);
     expect(range.days).toHaveLength(30);
-    expect(range.days[0]).toEqual({ day: 20240215, ml: 100, count: 1, reached: false });
-    expect(range.days.find((d) => d.day === 20240229)?.ml).toBe(2000);
+    expect(range.days[0]).toEqual({ day: 20240215, ml: 100n, count: 1, reached: false });
+    expect(range.days.find((d) => d.day === 20240229)?.ml).toBe(2000n);
     expect(range.days.filter((d) => d.count === 0)).toHaveLength(27);
-    expect(range.averageMl).toBe(80);
+    expect(range.averageMl).toBe(80n);
     expect(range.reachedDays).toBe(1);
   });
 });
@@ -290,8 +304,8 @@ describe("beverages", () => {
     expect(march).toEqual({
       cups: 5,
       fen: 3880n,
-      ml: 1331,
-      j: 780,
+      ml: 1331n,
+      j: 780n,
       unreadablePrices: 1,
       change: 1880n,
       top: [

@@ -110,13 +110,13 @@ export function readWaterAhead(list: readonly ArinkModel[], count: number): bool
 }
 
 /** A day's shown figure: whole millilitres, its exact sum rounded half up. */
-export function dayMl(log: WaterLog, day: DayKey): number {
-  return log.days.get(day)?.sum.rounded() ?? 0;
+export function dayMl(log: WaterLog, day: DayKey): bigint {
+  return log.days.get(day)?.sum.rounded() ?? 0n;
 }
 
 export interface DayFigure {
   day: DayKey;
-  ml: number;
+  ml: bigint;
   count: number;
   reached: boolean;
 }
@@ -124,7 +124,7 @@ export interface DayFigure {
 export interface WaterRange {
   /** Oldest first, today last. */
   days: DayFigure[];
-  averageMl: number;
+  averageMl: bigint;
   reachedDays: number;
   /** Days in a row reaching the goal, back from today, or from yesterday while today has not. */
   streak: number;
@@ -133,21 +133,22 @@ export interface WaterRange {
 /** The `length` days ending today, against the goal. */
 export function waterRange(log: WaterLog, today: DayKey, length: number, goal: number): WaterRange {
   const total = new ExactSum(MILLI);
+  const target = BigInt(goal);
   const days = daysEndingWith(today, length).map((day) => {
     const found = log.days.get(day);
     if (found) total.addSum(found.sum);
-    const ml = found?.sum.rounded() ?? 0;
-    return { day, ml, count: found?.count ?? 0, reached: ml >= goal };
+    const ml = found?.sum.rounded() ?? 0n;
+    return { day, ml, count: found?.count ?? 0, reached: ml >= target };
   });
   return {
     days,
     averageMl: total.dividedRounded(length),
     reachedDays: days.filter((day) => day.reached).length,
-    streak: streak(log, today, goal),
+    streak: streak(log, today, target),
   };
 }
 
-function streak(log: WaterLog, today: DayKey, goal: number): number {
+function streak(log: WaterLog, today: DayKey, goal: bigint): number {
   let day = dayMl(log, today) >= goal ? today : previousDay(today);
   let run = 0;
   // A day without records is 0 ML, below any goal, so this ends within the days logged.
@@ -244,8 +245,8 @@ export interface TopName {
 export interface MonthFigures {
   cups: number;
   fen: bigint;
-  ml: number;
-  j: number;
+  ml: bigint;
+  j: bigint;
   unreadablePrices: number;
   /** The month's spending less the month before's, when that month has a beverage. */
   change: bigint | undefined;
@@ -267,10 +268,10 @@ function byCodePoints(a: string, b: string): number {
 export function monthFigures(log: BeverageLog, month: MonthKey): MonthFigures | undefined {
   const found = log.months.get(month);
   if (!found) return undefined;
-  const fen = found.fen.roundedBig(FEN);
+  const fen = found.fen.rounded(FEN);
   const before = log.months.get(previousMonth(month));
   const top = [...found.names]
-    .map(([name, total]) => ({ name, cups: total.cups, fen: total.fen.roundedBig(FEN) }))
+    .map(([name, total]) => ({ name, cups: total.cups, fen: total.fen.rounded(FEN) }))
     .sort(
       (a, b) =>
         b.cups - a.cups ||
@@ -284,7 +285,7 @@ export function monthFigures(log: BeverageLog, month: MonthKey): MonthFigures | 
     ml: found.ml.rounded(),
     j: found.j.rounded(),
     unreadablePrices: found.unreadablePrices,
-    change: before ? fen - before.fen.roundedBig(FEN) : undefined,
+    change: before ? fen - before.fen.rounded(FEN) : undefined,
     top,
   };
 }
@@ -297,7 +298,7 @@ export function monthlySpending(
 ): { month: MonthKey; fen: bigint }[] {
   const months: MonthKey[] = [last];
   while (months.length < count) months.unshift(previousMonth(months[0] as MonthKey));
-  return months.map((month) => ({ month, fen: log.months.get(month)?.fen.roundedBig(FEN) ?? 0n }));
+  return months.map((month) => ({ month, fen: log.months.get(month)?.fen.rounded(FEN) ?? 0n }));
 }
 
 /** Fen as yuan with two decimals: 3880n is "38.80". */

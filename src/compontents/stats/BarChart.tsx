@@ -5,7 +5,8 @@ export interface ChartBar {
   id: number;
   /** What a screen reader says of the bar: its day or month and its figure. */
   name: string;
-  value: number;
+  /** Exact however large: the bars are drawn from each one's share of the highest. */
+  value: bigint;
   /** Drawn in the full accent (a day at its goal, the month shown). */
   strong: boolean;
   /** Under the bar; empty to leave it out where the bars are many. */
@@ -32,17 +33,26 @@ const MAX_BAR = 26;
 /** Room at the right for the level's label, beside the end of its line. */
 const LINE_LABEL = 30;
 
+/** Parts in a million: finer than a bar can show. */
+const PARTS = 1_000_000n;
+
+/** `value` ÷ `highest`, from 0 to 1: finite for figures of any length, where a double is not. */
+function share(value: bigint, highest: bigint): number {
+  return highest > 0n ? Number((value * PARTS) / highest) / Number(PARTS) : 0;
+}
+
 /**
  * A bar chart drawn as SVG: a figure whose bars are images named by their label and figure,
  * so that a screen reader can step through them; the drawn texts are for the eye only.
  */
 export function BarChart({ label, bars, line }: BarChartProps) {
-  const highest = Math.max(line?.value ?? 0, ...bars.map((bar) => bar.value));
-  const scale = highest > 0 ? (BASE - TOP) / (highest * 1.1) : 0;
+  let highest = BigInt(line?.value ?? 0);
+  for (const bar of bars) if (bar.value > highest) highest = bar.value;
+  const heightOf = (value: bigint) => share(value, highest) * ((BASE - TOP) / 1.1);
   const plot = line ? WIDTH - LINE_LABEL : WIDTH;
   const slot = plot / Math.max(bars.length, 1);
   const width = Math.min(MAX_BAR, slot * 0.62);
-  const lineY = line ? BASE - line.value * scale : undefined;
+  const lineY = line ? BASE - heightOf(BigInt(line.value)) : undefined;
   return (
     <figure className={styles.figure} aria-label={label}>
       <svg
@@ -54,7 +64,7 @@ export function BarChart({ label, bars, line }: BarChartProps) {
         <line className={styles.base} x1={0} x2={plot} y1={BASE + 0.5} y2={BASE + 0.5} />
         {bars.map((bar, i) => {
           // A day without a drop still shows a sliver, so every day has its place.
-          const height = Math.max(bar.value * scale, 1.5);
+          const height = Math.max(heightOf(bar.value), 1.5);
           return (
             // biome-ignore lint/a11y/noInteractiveElementToNoninteractiveRole: an SVG shape is no control; as an image it carries the bar's name
             <rect
@@ -94,7 +104,7 @@ export function BarChart({ label, bars, line }: BarChartProps) {
                   <text
                     className={styles.topText}
                     x={x}
-                    y={BASE - Math.max(bar.value * scale, 1.5) - 4}
+                    y={BASE - Math.max(heightOf(bar.value), 1.5) - 4}
                     textAnchor="middle"
                   >
                     {bar.top}

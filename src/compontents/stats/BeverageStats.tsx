@@ -104,7 +104,7 @@ export function BeverageStats({ store, today }: { store: MineStore; today: DayKe
           bars={spending.map((entry) => ({
             id: entry.month,
             name: T.spendingBar(entry.month, yuanText(entry.fen)),
-            value: Number(entry.fen),
+            value: entry.fen,
             strong: entry.month === month,
             axis: T.axisMonth(entry.month),
             top: entry.fen > 0n ? yuanText(entry.fen) : undefined,

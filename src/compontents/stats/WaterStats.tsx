@@ -37,7 +37,9 @@ export function WaterStats({ store, today }: { store: MineStore; today: DayKey }
   if (!loaded || goal === undefined || !figures) return null;
   if (list.length === 0) return <EmptyStats text={T.noWater} route="/addArinkPage" />;
 
-  const todayMl = figures.days.at(-1)?.ml ?? 0;
+  const todayMl = figures.days.at(-1)?.ml ?? 0n;
+  // Below the goal, today's figure is a small number; at or past it, the bar is full.
+  const shown = todayMl >= BigInt(goal) ? goal : Number(todayMl);
   const newestFirst = [...figures.days].reverse();
   return (
     <>
@@ -50,14 +52,11 @@ export function WaterStats({ store, today }: { store: MineStore; today: DayKey }
           aria-label={T.progress}
           aria-valuemin={0}
           aria-valuemax={goal}
-          aria-valuenow={Math.min(todayMl, goal)}
+          aria-valuenow={shown}
         >
-          <div
-            className={styles.progressFill}
-            style={{ width: `${(Math.min(todayMl, goal) / goal) * 100}%` }}
-          />
+          <div className={styles.progressFill} style={{ width: `${(shown / goal) * 100}%` }} />
         </div>
-        <p className={styles.note}>{todayMl >= goal ? T.reached : T.missing(goal - todayMl)}</p>
+        <p className={styles.note}>{shown >= goal ? T.reached : T.missing(goal - shown)}</p>
         <div className={styles.goalRow}>
           <span>{T.goalLine(goal)}</span>
           <button type="button" className={styles.goalButton} onClick={() => setEditing(true)}>
@@ -92,7 +91,7 @@ export function WaterStats({ store, today }: { store: MineStore; today: DayKey }
             value: day.ml,
             strong: day.reached,
             axis: length <= 7 || (length - 1 - i) % AXIS_EVERY === 0 ? T.axisDay(day.day) : "",
-            top: length <= 7 && day.ml > 0 ? String(day.ml) : undefined,
+            top: length <= 7 && day.ml > 0n ? String(day.ml) : undefined,
           }))}
           line={{ value: goal, label: String(goal) }}
         />
