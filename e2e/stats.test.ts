@@ -60,6 +60,9 @@ const GOODS = [
   cup("2023年11月4日", "果汁", "5"),
   cup("2023年10月4日", "果汁", "5"),
   cup("2024年2月30日", "果汁", "12"),
+  // Later than today: in no month's figures, the current one's included.
+  cup("2024年3月20日", "奶茶", "100"),
+  cup("2024年4月2日", "可乐", "1"),
 ];
 
 const seeded = {
@@ -132,6 +135,7 @@ test.describe("water", () => {
     await expect(tab(page, T.range7)).toHaveAttribute("aria-selected", "true");
     expect(await figures(page)).toEqual({ 日均: "1157ML", 达标天数: "4/7", 连续达标: "2天" });
     await expect(text(page, "有2条记录的日期或数量无法识别，未计入统计")).toBeVisible();
+    await expect(text(page, "有1条记录的日期晚于今天，未计入统计")).toBeVisible();
 
     await expectBars(page, "近7天每日喝水量", [
       "3月8日 1800ML",
@@ -326,6 +330,7 @@ test.describe("empty logs", () => {
     });
     await expect(text(page, "0 / 1700")).toBeVisible();
     await expect(text(page, T.noWater)).toHaveCount(0);
+    await expect(text(page, "有1条记录的日期晚于今天，未计入统计")).toBeVisible();
   });
 });
 
@@ -348,6 +353,7 @@ test.describe("beverages", () => {
     expect(await figures(page)).toEqual({ 杯数: "5", 总容量: "1331ML", 总能量: "780J" });
     await expect(text(page, "有1条记录的价格无法识别，未计入花费")).toBeVisible();
     await expect(text(page, "有1条记录的日期无法识别，未计入统计")).toBeVisible();
+    await expect(text(page, "有2条记录的日期晚于今天，未计入统计")).toBeVisible();
     await expectBars(page, T.spendingChart, [
       "2023年10月 5.00元",
       "2023年11月 5.00元",
@@ -552,6 +558,7 @@ test.describe("following the logs and the clock", () => {
     await expect(text(page, "300 / 1700")).toBeVisible();
     await expect(screen(page).getByRole("listitem").first()).toHaveText("3月15日 周五300ML · 1次");
     expect(await figures(page)).toMatchObject({ 达标天数: "3/7", 连续达标: "0天" });
+    await expect(text(page, "有1条记录的日期晚于今天，未计入统计")).toHaveCount(0);
   });
 
   test("a new month at midnight: the current month shown moves on, an older one stays", async ({

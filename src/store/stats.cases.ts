@@ -72,6 +72,7 @@ export function timeZoneCases(): void {
       const month = monthFigures(
         beverageLog([new GoodModel("2024年3月31日23时59分", "可乐", "330", "3.5", "180")]),
         202403,
+        20240331,
       );
       expect(month?.fen).toBe(350n);
     });

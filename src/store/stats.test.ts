@@ -5,10 +5,12 @@ import { daysEndingWith, nextMonth, parseDay, previousMonth, weekdayOf } from ".
 import { ExactSum } from "./exactSum";
 import {
   beverageLog,
+  beveragesLater,
   monthFigures,
   monthlySpending,
   readBeveragesAhead,
   readWaterAhead,
+  waterLater,
   waterLog,
   waterRange,
   yuanText,
@@ -174,6 +176,24 @@ describe("water", () => {
     expect(range.days.reduce((n, d) => n + d.count, 0)).toBe(2);
   });
 
+  it.each([
+    [20240314, 4],
+    [20240315, 2],
+    [20240316, 1],
+    [20250101, 0],
+  ])("on %i, the drinks dated after it in the whole log are %i", (today, later) => {
+    const log = waterLog([
+      drink("2024年3月14日8时0分", "250"),
+      drink("2024年3月15日0时0分", "300"),
+      drink("2024年3月15日8时0分", "300"),
+      drink("2024年3月16日", "100"),
+      drink("2025年1月1日", "100"),
+      // Counted once, with what cannot be read.
+      drink("2024年3月20日", "1..2"),
+    ]);
+    expect(waterLater(log, today)).toBe(later);
+  });
+
   it("is one pass per list: the same list gives the same result, a new list a new one", () => {
     const list = [drink("2024年3月14日", "1")];
     expect(waterLog(list)).toBe(waterLog(list));
@@ -285,6 +305,8 @@ describe("water", () => {
 });
 
 describe("beverages", () => {
+  /** Today, at the end of the month the most is logged in. */
+  const END = 20240331;
   const list = [
     cup("2024年3月1日", "奶茶", "9.9", "500", "300"),
     cup("2024年3月2日", " 奶茶 ", "9.9", "500", "300"),
@@ -300,7 +322,7 @@ describe("beverages", () => {
   it("sums a month exactly, counts a cup whose price cannot be read, names the top three", () => {
     const log = beverageLog(list);
     expect(log.unreadable).toBe(1);
-    const march = monthFigures(log, 202403);
+    const march = monthFigures(log, 202403, END);
     expect(march).toEqual({
       cups: 5,
       fen: 3880n,
@@ -314,10 +336,40 @@ describe("beverages", () => {
         { name: "可乐", cups: 1, fen: 350n },
       ],
     });
-    expect(monthFigures(log, 202401)?.fen).toBe(30n);
-    expect(monthFigures(log, 202401)?.change).toBeUndefined();
-    expect(monthFigures(log, 202402)?.change).toBe(2000n - 30n);
-    expect(monthFigures(log, 202404)).toBeUndefined();
+    expect(monthFigures(log, 202401, END)?.fen).toBe(30n);
+    expect(monthFigures(log, 202401, END)?.change).toBeUndefined();
+    expect(monthFigures(log, 202402, END)?.change).toBe(2000n - 30n);
+    expect(monthFigures(log, 202404, END)).toBeUndefined();
+  });
+
+  it.each([
+    // Today, the cups and spending of March, the top name, February's change, those left out.
+    [20240314, 1, 300n, "咖啡", 100n, 3],
+    [20240320, 2, 1300n, "奶茶", 1100n, 2],
+    [20240331, 2, 1300n, "奶茶", 1100n, 2],
+    [20240402, 2, 1300n, "奶茶", 1100n, 1],
+  ])("on %i a month counts its days up to today only", (today, cups, fen, first, change, later) => {
+    const log = beverageLog([
+      cup("2024年2月10日", "咖啡", "2"),
+      cup("2024年3月14日23时59分", "咖啡", "3"),
+      cup("2024年3月20日", "奶茶", "10"),
+      cup("2024年4月2日", "奶茶", "10"),
+      cup("2025年1月1日", "奶茶", "10"),
+    ]);
+    const march = monthFigures(log, 202403, today);
+    expect(march).toMatchObject({ cups, fen, change });
+    expect(march?.top[0]?.name).toBe(first);
+    expect(monthlySpending(log, 202403, 2, today)).toEqual([
+      { month: 202402, fen: 200n },
+      { month: 202403, fen },
+    ]);
+    expect(beveragesLater(log, today)).toBe(later);
+  });
+
+  it("a month with beverages dated after today only has none yet", () => {
+    const log = beverageLog([cup("2024年3月20日", "奶茶", "10")]);
+    expect(monthFigures(log, 202403, 20240314)).toBeUndefined();
+    expect(monthlySpending(log, 202403, 1, 20240314)).toEqual([{ month: 202403, fen: 0n }]);
   });
 
   it("rounds each price to the fen before adding, the cup's and its name's", () => {
@@ -327,7 +379,7 @@ describe("beverages", () => {
       cup("2024年3月3日", "水", "1.994"),
     ]);
     // Summed first, 2.004 would be 2.00.
-    expect(monthFigures(log, 202403)).toMatchObject({
+    expect(monthFigures(log, 202403, END)).toMatchObject({
       fen: 201n,
       top: [{ name: "水", cups: 3, fen: 201n }],
     });
@@ -338,8 +390,8 @@ describe("beverages", () => {
     let slices = 1;
     while (!readBeveragesAhead(sliced, 2)) slices++;
     expect(slices).toBe(5);
-    expect(monthFigures(beverageLog(sliced), 202403)).toEqual(
-      monthFigures(beverageLog(list), 202403),
+    expect(monthFigures(beverageLog(sliced), 202403, END)).toEqual(
+      monthFigures(beverageLog(list), 202403, END),
     );
   });
 
@@ -371,12 +423,12 @@ describe("beverages", () => {
     ],
   ])("ties go by %s", (_, cups, names) => {
     const log = beverageLog(cups.map(([name, price]) => cup("2024年3月1日", name, price)));
-    expect(monthFigures(log, 202403)?.top.map((t) => t.name)).toEqual(names);
+    expect(monthFigures(log, 202403, END)?.top.map((t) => t.name)).toEqual(names);
   });
 
   it("six months of spending end at the shown month, across a year's end", () => {
     const log = beverageLog(list);
-    expect(monthlySpending(log, 202403, 6)).toEqual([
+    expect(monthlySpending(log, 202403, 6, END)).toEqual([
       { month: 202310, fen: 0n },
       { month: 202311, fen: 0n },
       { month: 202312, fen: 0n },

@@ -3,8 +3,8 @@ import type { GoodModel } from "../model/GoodModel";
 import {
   type DayKey,
   daysEndingWith,
+  daysInMonth,
   type MonthKey,
-  monthKeyOf,
   parseDay,
   previousDay,
   previousMonth,
@@ -159,12 +159,24 @@ function streak(log: WaterLog, today: DayKey, goal: bigint): number {
   return run;
 }
 
+/** Drinks dated after today, in the whole log: in no figure, since no day shown has them. */
+export function waterLater(log: WaterLog, today: DayKey): number {
+  return later(log.days, today, (total) => total.count);
+}
+
+function later<T>(days: ReadonlyMap<DayKey, T>, today: DayKey, count: (total: T) => number) {
+  let n = 0;
+  for (const [day, total] of days) if (day > today) n += count(total);
+  return n;
+}
+
 interface NameTotal {
   cups: number;
   fen: ExactSum;
 }
 
-interface MonthTotal {
+/** What a day's beverages, or a month's, add up to. */
+interface Tally {
   cups: number;
   fen: ExactSum;
   ml: ExactSum;
@@ -173,8 +185,30 @@ interface MonthTotal {
   names: Map<string, NameTotal>;
 }
 
+const newTally = (): Tally => ({
+  cups: 0,
+  fen: new ExactSum(FEN),
+  ml: new ExactSum(MILLI),
+  j: new ExactSum(MILLI),
+  unreadablePrices: 0,
+  names: new Map(),
+});
+
+function named(names: Map<string, NameTotal>, name: string): NameTotal {
+  let total = names.get(name);
+  if (!total) {
+    total = { cups: 0, fen: new ExactSum(FEN) };
+    names.set(name, total);
+  }
+  return total;
+}
+
 export interface BeverageLog {
-  readonly months: ReadonlyMap<MonthKey, MonthTotal>;
+  /**
+   * Each day that has a beverage whose date can be read. By day rather than by month: the
+   * current month counts only its days up to today, and today moves.
+   */
+  readonly days: ReadonlyMap<DayKey, Tally>;
   /** Records whose date cannot be read, in the whole log. */
   readonly unreadable: number;
   readonly records: number;
@@ -184,7 +218,7 @@ export interface BeverageLog {
 export const UNNAMED = "未命名";
 
 const beveragePass = passes((list: readonly GoodModel[]) => {
-  const months = new Map<MonthKey, MonthTotal>();
+  const days = new Map<DayKey, Tally>();
   let unreadable = 0;
   return new Pass<GoodModel, BeverageLog>(
     list,
@@ -194,39 +228,26 @@ const beveragePass = passes((list: readonly GoodModel[]) => {
         unreadable++;
         return;
       }
-      const key = monthKeyOf(day);
-      let month = months.get(key);
-      if (!month) {
-        month = {
-          cups: 0,
-          fen: new ExactSum(FEN),
-          ml: new ExactSum(MILLI),
-          j: new ExactSum(MILLI),
-          unreadablePrices: 0,
-          names: new Map(),
-        };
-        months.set(key, month);
+      let tally = days.get(day);
+      if (!tally) {
+        tally = newTally();
+        days.set(day, tally);
       }
-      month.cups++;
-      if (isDecimal(record.ml)) month.ml.add(record.ml);
-      if (isDecimal(record.j)) month.j.add(record.j);
-      const name = record.name?.trim() || UNNAMED;
-      let named = month.names.get(name);
-      if (!named) {
-        named = { cups: 0, fen: new ExactSum(FEN) };
-        month.names.set(name, named);
-      }
-      named.cups++;
+      tally.cups++;
+      if (isDecimal(record.ml)) tally.ml.add(record.ml);
+      if (isDecimal(record.j)) tally.j.add(record.j);
+      const name = named(tally.names, record.name?.trim() || UNNAMED);
+      name.cups++;
       if (isDecimal(record.price)) {
-        month.fen.addRounded(record.price);
-        named.fen.addRounded(record.price);
-      } else month.unreadablePrices++;
+        tally.fen.addRounded(record.price);
+        name.fen.addRounded(record.price);
+      } else tally.unreadablePrices++;
     },
-    () => ({ months, unreadable, records: list.length }),
+    () => ({ days, unreadable, records: list.length }),
   );
 });
 
-/** The beverage log by month, in one pass; the same object for the same list. */
+/** The beverage log by day, in one pass; the same object for the same list. */
 export function beverageLog(list: readonly GoodModel[]): BeverageLog {
   return beveragePass(list).value;
 }
@@ -234,6 +255,31 @@ export function beverageLog(list: readonly GoodModel[]): BeverageLog {
 /** Reads up to `count` more beverages towards `beverageLog`; true once it is ready. */
 export function readBeveragesAhead(list: readonly GoodModel[], count: number): boolean {
   return beveragePass(list).advance(count);
+}
+
+/** Beverages dated after today, in the whole log: in no month's figures. */
+export function beveragesLater(log: BeverageLog, today: DayKey): number {
+  return later(log.days, today, (tally) => tally.cups);
+}
+
+/** The days of `month` that count: up to today, none of a month after today's. */
+function countedDays(log: BeverageLog, month: MonthKey, today: DayKey): Tally[] {
+  const found: Tally[] = [];
+  const last = Math.min(month * 100 + daysInMonth(Math.floor(month / 100), month % 100), today);
+  for (let day = month * 100 + 1; day <= last; day++) {
+    const tally = log.days.get(day);
+    if (tally) found.push(tally);
+  }
+  return found;
+}
+
+/** A month's spending in fen, up to today. */
+function monthFen(log: BeverageLog, month: MonthKey, today: DayKey): bigint | undefined {
+  const days = countedDays(log, month, today);
+  if (days.length === 0) return undefined;
+  const fen = new ExactSum(FEN);
+  for (const tally of days) fen.addSum(tally.fen);
+  return fen.rounded(FEN);
 }
 
 export interface TopName {
@@ -264,13 +310,33 @@ function byCodePoints(a: string, b: string): number {
   return x.length - y.length;
 }
 
-/** A month's figures, or undefined for a month without beverages. */
-export function monthFigures(log: BeverageLog, month: MonthKey): MonthFigures | undefined {
-  const found = log.months.get(month);
-  if (!found) return undefined;
-  const fen = found.fen.rounded(FEN);
-  const before = log.months.get(previousMonth(month));
-  const top = [...found.names]
+/**
+ * A month's figures from its beverages dated up to today, or undefined for a month without
+ * any.
+ */
+export function monthFigures(
+  log: BeverageLog,
+  month: MonthKey,
+  today: DayKey,
+): MonthFigures | undefined {
+  const days = countedDays(log, month, today);
+  if (days.length === 0) return undefined;
+  const sum = newTally();
+  for (const tally of days) {
+    sum.cups += tally.cups;
+    sum.fen.addSum(tally.fen);
+    sum.ml.addSum(tally.ml);
+    sum.j.addSum(tally.j);
+    sum.unreadablePrices += tally.unreadablePrices;
+    for (const [name, total] of tally.names) {
+      const into = named(sum.names, name);
+      into.cups += total.cups;
+      into.fen.addSum(total.fen);
+    }
+  }
+  const fen = sum.fen.rounded(FEN);
+  const before = monthFen(log, previousMonth(month), today);
+  const top = [...sum.names]
     .map(([name, total]) => ({ name, cups: total.cups, fen: total.fen.rounded(FEN) }))
     .sort(
       (a, b) =>
@@ -280,25 +346,26 @@ export function monthFigures(log: BeverageLog, month: MonthKey): MonthFigures | 
     )
     .slice(0, 3);
   return {
-    cups: found.cups,
+    cups: sum.cups,
     fen,
-    ml: found.ml.rounded(),
-    j: found.j.rounded(),
-    unreadablePrices: found.unreadablePrices,
-    change: before ? fen - before.fen.rounded(FEN) : undefined,
+    ml: sum.ml.rounded(),
+    j: sum.j.rounded(),
+    unreadablePrices: sum.unreadablePrices,
+    change: before === undefined ? undefined : fen - before,
     top,
   };
 }
 
-/** The spending of the `count` months ending with `last`, oldest first. */
+/** The spending of the `count` months ending with `last`, oldest first, up to today. */
 export function monthlySpending(
   log: BeverageLog,
   last: MonthKey,
   count: number,
+  today: DayKey,
 ): { month: MonthKey; fen: bigint }[] {
   const months: MonthKey[] = [last];
   while (months.length < count) months.unshift(previousMonth(months[0] as MonthKey));
-  return months.map((month) => ({ month, fen: log.months.get(month)?.fen.rounded(FEN) ?? 0n }));
+  return months.map((month) => ({ month, fen: monthFen(log, month, today) ?? 0n }));
 }
 
 /** Fen as yuan with two decimals: 3880n is "38.80". */

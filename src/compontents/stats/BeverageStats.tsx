@@ -7,7 +7,13 @@ import {
   previousMonth,
 } from "../../store/calendarDay";
 import type { MineStore } from "../../store/MineStore";
-import { beverageLog, monthFigures, monthlySpending, yuanText } from "../../store/stats";
+import {
+  beverageLog,
+  beveragesLater,
+  monthFigures,
+  monthlySpending,
+  yuanText,
+} from "../../store/stats";
 import { useMine } from "../../store/useMine";
 import { ChevronRightIcon } from "../main/icons";
 import { BarChart } from "./BarChart";
@@ -29,8 +35,12 @@ export function BeverageStats({ store, today }: { store: MineStore; today: DayKe
   const show = (shown: MonthKey) => setChosen(shown >= current ? undefined : shown);
   const back = useRef<HTMLButtonElement>(null);
   const log = beverageLog(list);
-  const figures = useMemo(() => monthFigures(log, month), [log, month]);
-  const spending = useMemo(() => monthlySpending(log, month, CHART_MONTHS), [log, month]);
+  const figures = useMemo(() => monthFigures(log, month, today), [log, month, today]);
+  const spending = useMemo(
+    () => monthlySpending(log, month, CHART_MONTHS, today),
+    [log, month, today],
+  );
+  const later = useMemo(() => beveragesLater(log, today), [log, today]);
 
   if (!loaded) return null;
   if (list.length === 0) return <EmptyStats text={T.noBeverages} route="/addGoodPage" />;
@@ -97,6 +107,7 @@ export function BeverageStats({ store, today }: { store: MineStore; today: DayKe
         </Card>
       )}
       <LeftOut count={log.unreadable} text={T.dateUnreadable} />
+      <LeftOut count={later} text={T.later} />
 
       <Card>
         <BarChart

@@ -1,7 +1,7 @@
 import { useMemo, useState } from "react";
 import type { DayKey } from "../../store/calendarDay";
 import type { MineStore } from "../../store/MineStore";
-import { waterLog, waterRange } from "../../store/stats";
+import { waterLater, waterLog, waterRange } from "../../store/stats";
 import { useMine } from "../../store/useMine";
 import { BarChart } from "./BarChart";
 import { GoalDialog } from "./GoalDialog";
@@ -33,6 +33,7 @@ export function WaterStats({ store, today }: { store: MineStore; today: DayKey }
     () => (goal === undefined ? undefined : waterRange(log, today, length, goal)),
     [log, today, length, goal],
   );
+  const later = useMemo(() => waterLater(log, today), [log, today]);
 
   if (!loaded || goal === undefined || !figures) return null;
   if (list.length === 0) return <EmptyStats text={T.noWater} route="/addArinkPage" />;
@@ -81,6 +82,7 @@ export function WaterStats({ store, today }: { store: MineStore; today: DayKey }
         ]}
       />
       <LeftOut count={log.unreadable} text={T.waterUnreadable} />
+      <LeftOut count={later} text={T.later} />
 
       <Card>
         <BarChart

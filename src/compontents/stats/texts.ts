@@ -43,6 +43,7 @@ export const statsTexts = {
   dayTotal: (ml: bigint, count: number) => `${ml}ML · ${count}次`,
   axisDay: (day: DayKey) => `${monthOf(day)}/${dateOf(day)}`,
   waterUnreadable: (n: number) => `有${n}条记录的日期或数量无法识别，未计入统计`,
+  later: (n: number) => `有${n}条记录的日期晚于今天，未计入统计`,
   noWater: "还没有喝水记录",
   goRecord: "去记录",
 
