@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Locator, type Page, test } from "@playwright/test";
 import { addFormTexts } from "../src/compontents/addForm/texts";
 import { mainTexts } from "../src/compontents/main/texts";
 import { statsTexts as T } from "../src/compontents/stats/texts";
@@ -461,6 +461,7 @@ test.describe("figures past what a double holds", () => {
       `3月13日 ${FOUR_HUNDRED_ONE}ML`,
     );
     await expectChartDrawn(page, "近7天每日喝水量");
+    await expectApart(screen(page).getByRole("figure").locator(".."), "svg text");
 
     await tab(page, T.beverages).tap();
     await expect(text(page, `${TWENTY_TWO}.00`)).toBeVisible();
@@ -474,6 +475,90 @@ test.describe("figures past what a double holds", () => {
     expect(errors).toEqual([]);
   });
 });
+
+test.describe("the longest values the forms take", () => {
+  const TEN = "9999999999";
+  const NAME = "超长名字的饮品超长名字的饮品超长名字的饮";
+  const longest = {
+    [keys.arinkList]: storedList(
+      drinksOf(
+        Object.fromEntries(
+          ["3月8日", "3月9日", "3月10日", "3月11日", "3月12日", "3月13日", "3月14日"].map((day) => [
+            day,
+            [TEN, TEN],
+          ]),
+        ),
+      ),
+    ),
+    [keys.goodList]: storedList([
+      ...Array.from({ length: 9 }, (_, i) => cup(`2024年3月${i + 1}日`, NAME, TEN, TEN, TEN)),
+      ...["2023年10月", "2023年11月", "2023年12月", "2024年1月", "2024年2月"].map((month) =>
+        cup(`${month}1日`, "水", TEN, TEN, TEN),
+      ),
+    ]),
+  };
+
+  test.beforeEach(async ({ page }) => {
+    await page.clock.setFixedTime(TODAY);
+  });
+
+  test("the bar labels, the figures and the most drunk fit or wrap, never overlap", async ({
+    page,
+  }) => {
+    await openStats(page, longest);
+    await expect(text(page, "19999999998 / 1700")).toBeVisible();
+    const chart = screen(page).getByRole("figure").locator("..");
+    await expect(chart.locator("svg text")).toHaveCount(7 + 7 + 1);
+    await expectApart(chart, "svg text");
+    await expectApart(screen(page).locator("dl"), "dt, dd");
+
+    await tab(page, T.beverages).tap();
+    await expect(text(page, "89999999991.00")).toBeVisible();
+    expect(await figures(page)).toEqual({
+      杯数: "9",
+      总容量: "89999999991ML",
+      总能量: "89999999991J",
+    });
+    await expectApart(screen(page).locator("dl"), "dt, dd");
+    await expect(chart.locator("svg text")).toHaveCount(6 + 6);
+    await expectApart(chart, "svg text");
+    const row = screen(page).getByRole("listitem");
+    await expect(row).toHaveText([`${NAME}9杯89999999991.00元`]);
+  });
+});
+
+/**
+ * The texts inside `container` (as drawn: the union of their lines) lie inside it and clear
+ * of each other.
+ */
+async function expectApart(container: Locator, texts: string): Promise<void> {
+  const { outer, boxes } = await container.evaluate((root, selector) => {
+    const edges = (r: DOMRect) => [r.left, r.top, r.right, r.bottom] as const;
+    const range = document.createRange();
+    return {
+      outer: edges(root.getBoundingClientRect()),
+      boxes: [...root.querySelectorAll(selector)].map((element) => {
+        range.selectNodeContents(element);
+        return { text: element.textContent ?? "", edges: edges(range.getBoundingClientRect()) };
+      }),
+    };
+  }, texts);
+  const [left, top, right, bottom] = outer;
+  const outside = boxes.filter(
+    ({ edges: [l, t, r, b] }) =>
+      l < left - 0.5 || t < top - 0.5 || r > right + 0.5 || b > bottom + 0.5,
+  );
+  expect(outside.map((box) => box.text)).toEqual([]);
+  const overlapping: string[] = [];
+  for (const [i, a] of boxes.entries())
+    for (const b of boxes.slice(i + 1)) {
+      const [al, at, ar, ab] = a.edges;
+      const [bl, bt, br, bb] = b.edges;
+      if (al < br - 0.5 && bl < ar - 0.5 && at < bb - 0.5 && bt < ab - 0.5)
+        overlapping.push(`${a.text} / ${b.text}`);
+    }
+  expect(overlapping).toEqual([]);
+}
 
 /** Every bar has finite coordinates, the highest drawn full and the empty ones as slivers. */
 async function expectChartDrawn(page: Page, chart: string): Promise<void> {

@@ -33,6 +33,29 @@ const MAX_BAR = 26;
 /** Room at the right for the level's label, beside the end of its line. */
 const LINE_LABEL = 30;
 
+/** The figures over the bars: 9 units high (BarChart.module.css), a line every 10. */
+const LABEL_FONT = 9;
+const LABEL_LINE = 10;
+/**
+ * A digit's width at most, as a share of the font size, in the fonts phones draw with (0.55
+ * to 0.64): a label is broken into lines no wider than its bar's slot by this measure.
+ */
+const DIGIT_WIDTH = 0.65;
+/** A figure that would take more lines is left out; its bar's name and the rows say it. */
+const MAX_LINES = 3;
+
+/**
+ * `text` in lines of about equal length that each fit `room` units, or undefined when that
+ * would take more than `MAX_LINES`.
+ */
+export function labelLines(text: string, room: number): string[] | undefined {
+  const perLine = Math.max(1, Math.floor(room / (LABEL_FONT * DIGIT_WIDTH)));
+  const count = Math.ceil(text.length / perLine);
+  if (count > MAX_LINES) return undefined;
+  const size = Math.ceil(text.length / count);
+  return Array.from({ length: count }, (_, i) => text.slice(i * size, (i + 1) * size));
+}
+
 /** Parts in a million: finer than a bar can show. */
 const PARTS = 1_000_000n;
 
@@ -53,12 +76,16 @@ export function BarChart({ label, bars, line }: BarChartProps) {
   const slot = plot / Math.max(bars.length, 1);
   const width = Math.min(MAX_BAR, slot * 0.62);
   const lineY = line ? BASE - heightOf(BigInt(line.value)) : undefined;
+  // A little apart from their neighbours' labels.
+  const tops = bars.map((bar) => (bar.top ? labelLines(bar.top, slot - 2) : undefined));
+  // Room above the plot for the longest label, so that it stays inside the chart.
+  const above = (Math.max(1, ...tops.map((lines) => lines?.length ?? 0)) - 1) * LABEL_LINE;
   return (
     <figure className={styles.figure} aria-label={label}>
       <svg
         className={styles.chart}
         role="none"
-        viewBox={`0 0 ${WIDTH} ${HEIGHT}`}
+        viewBox={`0 ${-above} ${WIDTH} ${HEIGHT + above}`}
         focusable="false"
       >
         <line className={styles.base} x1={0} x2={plot} y1={BASE + 0.5} y2={BASE + 0.5} />
@@ -93,6 +120,7 @@ export function BarChart({ label, bars, line }: BarChartProps) {
         <g aria-hidden="true" className={styles.labels}>
           {bars.map((bar, i) => {
             const x = i * slot + slot / 2;
+            const lines = tops[i];
             return (
               <g key={bar.id}>
                 {bar.axis ? (
@@ -100,14 +128,23 @@ export function BarChart({ label, bars, line }: BarChartProps) {
                     {bar.axis}
                   </text>
                 ) : null}
-                {bar.top ? (
+                {lines ? (
                   <text
                     className={styles.topText}
                     x={x}
                     y={BASE - Math.max(heightOf(bar.value), 1.5) - 4}
                     textAnchor="middle"
                   >
-                    {bar.top}
+                    {lines.map((text, n) => (
+                      <tspan
+                        // biome-ignore lint/suspicious/noArrayIndexKey: a line's place is what it is
+                        key={n}
+                        x={x}
+                        dy={n === 0 ? -(lines.length - 1) * LABEL_LINE : LABEL_LINE}
+                      >
+                        {text}
+                      </tspan>
+                    ))}
                   </text>
                 ) : null}
               </g>

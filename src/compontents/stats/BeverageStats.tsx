@@ -17,7 +17,7 @@ import {
 import { useMine } from "../../store/useMine";
 import { ChevronRightIcon } from "../main/icons";
 import { BarChart } from "./BarChart";
-import { Card, EmptyStats, Figures, LeftOut } from "./parts";
+import { Amount, Card, EmptyStats, Figures, LeftOut } from "./parts";
 import styles from "./Stats.module.css";
 import { statsTexts as T } from "./texts";
 
@@ -134,7 +134,7 @@ export function BeverageStats({ store, today }: { store: MineStore; today: DayKe
                 <span className={styles.topName}>{entry.name}</span>
                 <span className={styles.topCups}>{T.topCups(entry.cups)}</span>
                 <span className={`${styles.rowValue} ${styles.topYuan}`}>
-                  {T.yuan(yuanText(entry.fen))}
+                  <Amount text={T.yuan(yuanText(entry.fen))} />
                 </span>
               </li>
             ))}

@@ -5,7 +5,7 @@ import { waterLater, waterLog, waterRange } from "../../store/stats";
 import { useMine } from "../../store/useMine";
 import { BarChart } from "./BarChart";
 import { GoalDialog } from "./GoalDialog";
-import { Card, EmptyStats, Figures, LeftOut } from "./parts";
+import { Amount, Card, EmptyStats, Figures, LeftOut } from "./parts";
 import { Segments } from "./Segments";
 import styles from "./Stats.module.css";
 import { statsTexts as T } from "./texts";
@@ -46,7 +46,9 @@ export function WaterStats({ store, today }: { store: MineStore; today: DayKey }
     <>
       <Card className={styles.today}>
         <p className={styles.label}>{T.todayLabel}</p>
-        <p className={styles.big}>{T.today(todayMl, goal)}</p>
+        <p className={styles.big}>
+          <Amount text={T.today(todayMl, goal)} />
+        </p>
         <div
           className={styles.progress}
           role="progressbar"
@@ -103,7 +105,9 @@ export function WaterStats({ store, today }: { store: MineStore; today: DayKey }
         {newestFirst.map((day) => (
           <li key={day.day} className={styles.row}>
             <span>{T.dayRow(day.day)}</span>
-            <span className={styles.rowValue}>{T.dayTotal(day.ml, day.count)}</span>
+            <span className={styles.rowValue}>
+              <Amount text={T.dayTotal(day.ml, day.count)} />
+            </span>
           </li>
         ))}
       </ul>

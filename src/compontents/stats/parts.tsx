@@ -9,6 +9,23 @@ export function Card({ children, className }: { children: ReactNode; className?:
   return <section className={`${styles.card} ${className ?? ""}`}>{children}</section>;
 }
 
+const LEADING_NUMBER = /^(\d[\d.]*)(.+)$/s;
+
+/**
+ * A figure and what follows it ("1700ML · 2次"): a figure too long for its line breaks among
+ * its digits, and what follows stays whole, so a unit is never cut in two.
+ */
+export function Amount({ text }: { text: string }) {
+  const parts = LEADING_NUMBER.exec(text);
+  if (!parts) return text;
+  return (
+    <>
+      {parts[1]}
+      <span className={styles.unit}>{parts[2]}</span>
+    </>
+  );
+}
+
 /** Figures side by side, each its label over its value. */
 export function Figures({ items }: { items: readonly [label: string, value: string][] }) {
   return (
@@ -16,7 +33,9 @@ export function Figures({ items }: { items: readonly [label: string, value: stri
       {items.map(([label, value]) => (
         <div key={label} className={styles.figure}>
           <dt className={styles.figureLabel}>{label}</dt>
-          <dd className={styles.figureValue}>{value}</dd>
+          <dd className={styles.figureValue}>
+            <Amount text={value} />
+          </dd>
         </div>
       ))}
     </dl>
