@@ -211,6 +211,25 @@ test.describe("water", () => {
     expect(await figures(page)).toMatchObject({ 达标天数: "5/7", 连续达标: "3天" });
   });
 
+  test("the figures over bars near the goal stay clear of its line", async ({ page }) => {
+    await openStats(page, {
+      [keys.arinkList]: storedList(
+        drinksOf({
+          "3月8日": ["1650"],
+          "3月9日": ["1690"],
+          "3月10日": ["1720"],
+          "3月11日": ["1500"],
+          "3月12日": ["1760"],
+          "3月13日": ["1600"],
+          "3月14日": ["1705"],
+        }),
+      ),
+    });
+    const chart = screen(page).getByRole("figure").locator("..");
+    await expect(chart.locator("svg text")).toHaveCount(7 + 7 + 1);
+    await expectApart(chart, "svg text, svg line");
+  });
+
   test("the goal: saved, drawn at once in every figure, and kept after a reload", async ({
     page,
   }) => {
@@ -528,8 +547,8 @@ test.describe("the longest values the forms take", () => {
 });
 
 /**
- * The texts inside `container` (as drawn: the union of their lines) lie inside it and clear
- * of each other.
+ * The texts inside `container` (as drawn: the union of their lines) and any element without
+ * text that `texts` names lie inside it and clear of each other.
  */
 async function expectApart(container: Locator, texts: string): Promise<void> {
   const { outer, boxes } = await container.evaluate((root, selector) => {
@@ -538,8 +557,10 @@ async function expectApart(container: Locator, texts: string): Promise<void> {
     return {
       outer: edges(root.getBoundingClientRect()),
       boxes: [...root.querySelectorAll(selector)].map((element) => {
+        const text = element.textContent ?? "";
         range.selectNodeContents(element);
-        return { text: element.textContent ?? "", edges: edges(range.getBoundingClientRect()) };
+        const box = text ? range.getBoundingClientRect() : element.getBoundingClientRect();
+        return { text: text || element.localName, edges: edges(box) };
       }),
     };
   }, texts);

@@ -41,6 +41,11 @@ const LABEL_LINE = 10;
  * to 0.64): a label is broken into lines no wider than its bar's slot by this measure.
  */
 const DIGIT_WIDTH = 0.65;
+/** How far a label's digits reach above its baseline, and below it, with a little room. */
+const LABEL_ASCENT = 8;
+const LABEL_DESCENT = 2;
+/** Between a bar's top and its label's baseline. */
+const LABEL_GAP = 4;
 /** A figure that would take more lines is left out; its bar's name and the rows say it. */
 const MAX_LINES = 3;
 
@@ -54,6 +59,18 @@ export function labelLines(text: string, room: number): string[] | undefined {
   if (count > MAX_LINES) return undefined;
   const size = Math.ceil(text.length / count);
   return Array.from({ length: count }, (_, i) => text.slice(i * size, (i + 1) * size));
+}
+
+/**
+ * The baseline of a bar's label of `lines` lines over a bar reaching up to `barTop`: just
+ * above the bar, or clear above the level's line where that would strike through it.
+ */
+export function labelBaseline(barTop: number, lines: number, lineY: number | undefined): number {
+  const baseline = barTop - LABEL_GAP;
+  if (lineY === undefined) return baseline;
+  const top = baseline - (lines - 1) * LABEL_LINE - LABEL_ASCENT;
+  const crossed = lineY >= top && lineY <= baseline + LABEL_DESCENT;
+  return crossed ? lineY - LABEL_GAP : baseline;
 }
 
 /** Parts in a million: finer than a bar can show. */
@@ -76,6 +93,8 @@ export function BarChart({ label, bars, line }: BarChartProps) {
   const slot = plot / Math.max(bars.length, 1);
   const width = Math.min(MAX_BAR, slot * 0.62);
   const lineY = line ? BASE - heightOf(BigInt(line.value)) : undefined;
+  // A day without a drop still shows a sliver, so every day has its place.
+  const heights = bars.map((bar) => Math.max(heightOf(bar.value), 1.5));
   // A little apart from their neighbours' labels.
   const tops = bars.map((bar) => (bar.top ? labelLines(bar.top, slot - 2) : undefined));
   // Room above the plot for the longest label, so that it stays inside the chart.
@@ -90,8 +109,7 @@ export function BarChart({ label, bars, line }: BarChartProps) {
       >
         <line className={styles.base} x1={0} x2={plot} y1={BASE + 0.5} y2={BASE + 0.5} />
         {bars.map((bar, i) => {
-          // A day without a drop still shows a sliver, so every day has its place.
-          const height = Math.max(heightOf(bar.value), 1.5);
+          const height = heights[i] as number;
           return (
             // biome-ignore lint/a11y/noInteractiveElementToNoninteractiveRole: an SVG shape is no control; as an image it carries the bar's name
             <rect
@@ -132,7 +150,7 @@ export function BarChart({ label, bars, line }: BarChartProps) {
                   <text
                     className={styles.topText}
                     x={x}
-                    y={BASE - Math.max(heightOf(bar.value), 1.5) - 4}
+                    y={labelBaseline(BASE - (heights[i] as number), lines.length, lineY)}
                     textAnchor="middle"
                   >
                     {lines.map((text, n) => (
