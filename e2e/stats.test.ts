@@ -13,6 +13,9 @@ test.use({ timezoneId: TIME_ZONE });
 /** Thursday 14 March 2024, ten in the morning in Beijing. */
 const TODAY = new Date("2024-03-14T10:00:00+08:00");
 const GOAL_KEY = "CapacitorStorage.dailyGoalMl";
+/** The accent's darker green that texts are drawn in, and the grey of secondary texts. */
+const ACCENT_TEXT = "rgb(3, 156, 19)";
+const GREY = "rgba(0, 0, 0, 0.54)";
 
 const at = (day: string, hour: number) => `2024年${day}${hour}时0分`;
 /** Drinks by day, each day's amounts taken in turn from 8 o'clock on. */
@@ -369,6 +372,8 @@ test.describe("beverages", () => {
     await expect(text(page, T.spendingLabel)).toBeVisible();
     await expect(text(page, "38.80")).toBeVisible();
     await expect(text(page, "比上月多18.80元")).toBeVisible();
+    // More spending is no good news: grey, as the same; less in the accent.
+    await expect(text(page, "比上月多18.80元")).toHaveCSS("color", GREY);
     expect(await figures(page)).toEqual({ 杯数: "5", 总容量: "1331ML", 总能量: "780J" });
     await expect(text(page, "有1条记录的价格无法识别，未计入花费")).toBeVisible();
     await expect(text(page, "有1条记录的日期无法识别，未计入统计")).toBeVisible();
@@ -418,9 +423,11 @@ test.describe("beverages", () => {
     await back.tap();
     await month("2023年12月");
     await expect(text(page, "比上月少3.50元")).toBeVisible();
+    await expect(text(page, "比上月少3.50元")).toHaveCSS("color", ACCENT_TEXT);
     await back.tap();
     await month("2023年11月");
     await expect(text(page, "与上月持平")).toBeVisible();
+    await expect(text(page, "与上月持平")).toHaveCSS("color", GREY);
 
     for (const name of ["2023年12月", "2024年1月", "2024年2月", "2024年3月"]) {
       await next.tap();

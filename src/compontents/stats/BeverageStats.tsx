@@ -83,7 +83,8 @@ export function BeverageStats({ store, today }: { store: MineStore; today: DayKe
             <p className={styles.label}>{T.spendingLabel}</p>
             <p className={styles.big}>{yuanText(figures.fen)}</p>
             {change === undefined ? null : (
-              <p className={styles.note}>
+              // Spending less is the good news, in the accent; more, or the same, in grey.
+              <p className={`${styles.note} ${change < 0n ? "" : styles.noteGrey}`}>
                 {change > 0n
                   ? T.more(yuanText(change))
                   : change < 0n
