@@ -550,6 +550,8 @@ test.describe("the longest values the forms take", () => {
     await expectApart(chart, "svg text");
     const row = screen(page).getByRole("listitem");
     await expect(row).toHaveText([`${NAME}9杯89999999991.00元`]);
+    // The name whole, on lines of its own beside the cups and the spending.
+    await expectApart(row, ":scope > span");
   });
 });
 
