@@ -209,6 +209,65 @@ test.describe("a screen's code", () => {
     await expect(screen.getByRole("progressbar")).toHaveCount(0);
   });
 
+  test("left with its failure up and opened again at once: fetched again, none of it stays", async ({
+    page,
+  }) => {
+    await page.clock.install();
+    const unblock = await blockChunk(page, "SetPage");
+    await openAgreed(page);
+    await page.getByRole("tab", { name: shellTexts.my }).tap();
+    const settings = page.getByRole("button", { name: myTexts.settings, exact: true });
+    await settings.tap();
+    await expect(topScreen(page).getByRole("button", { name: RETRY })).toBeVisible();
+    await unblock();
+    // Time held: the failed screen is still on its way out when the row is tapped again, a
+    // tenth of a second later, as a person taps.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
+    await page.goBack();
+    await page.clock.runFor(100);
+    await settings.tap();
+    const screens = page.locator('[data-route="/setPage"]');
+    await expect(screens).toHaveCount(2);
+    await expect(topScreen(page).getByRole("button", { name: setTexts.clear })).toBeVisible();
+    await page.clock.resume();
+    await page.goBack();
+    await expect(screens).toHaveCount(0);
+    await expect(page.getByText(RETRY)).toHaveCount(0);
+    await expect(page.getByText(setTexts.clear)).toHaveCount(0);
+  });
+
+  test("left while its code is on its way, which then fails: the next opening fetches again", async ({
+    page,
+  }) => {
+    let fail: () => void = () => undefined;
+    const failing = new Promise<void>((resolve) => {
+      fail = resolve;
+    });
+    let held = true;
+    await page.route(chunk("SetPage"), async (route) => {
+      if (!held) return route.continue();
+      await failing;
+      return route.abort("internetdisconnected");
+    });
+    await openAgreed(page);
+    await page.getByRole("tab", { name: shellTexts.my }).tap();
+    const settings = page.getByRole("button", { name: myTexts.settings, exact: true });
+    await settings.tap();
+    const screen = page.locator('[data-route="/setPage"]');
+    await expect(screen.getByRole("progressbar", { name: mainTexts.loading })).toBeVisible();
+    await page.goBack();
+    await expect(screen).toHaveCount(0);
+    const failed = page.waitForEvent("requestfailed", (request) =>
+      chunk("SetPage").test(request.url()),
+    );
+    fail();
+    await failed;
+    held = false;
+    await settings.tap();
+    await expect(screen.getByRole("button", { name: setTexts.clear })).toBeVisible();
+    await expect(page.getByText(RETRY)).toHaveCount(0);
+  });
+
   test("slow to come, an add screen's stand-in says whether it adds or changes", async ({
     page,
   }) => {

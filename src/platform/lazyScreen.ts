@@ -30,8 +30,8 @@ export function lazyScreen<P extends object>(load: Load<P>): ComponentType<P> {
 
 /**
  * Lets every screen whose code could not be fetched try again when it is next drawn: at a
- * tap on its message, and once its message is gone (its screen left), so that opening it
- * again is a fresh attempt rather than the old failure.
+ * tap on its message, and at every opening of a screen, so that opening it again is a fresh
+ * attempt rather than the old failure.
  */
 export function retryFailedScreens(): void {
   const resets = [...failed];

@@ -57,6 +57,14 @@ interface Props {
 export class LoadBoundary extends Component<Props, { failed: boolean }> {
   override state = { failed: false };
 
+  constructor(props: Props) {
+    super(props);
+    // Each opening is a fresh attempt, however soon it follows a failure: also while the
+    // failed one is still sliding away, or when a screen left while its code was on its way
+    // failed afterwards. Set up before the part below it is first drawn.
+    retryFailedScreens();
+  }
+
   static getDerivedStateFromError(): { failed: boolean } {
     return { failed: true };
   }
@@ -65,11 +73,6 @@ export class LoadBoundary extends Component<Props, { failed: boolean }> {
     retryFailedScreens();
     this.setState({ failed: false });
   };
-
-  override componentWillUnmount(): void {
-    // Left with its message up: the next opening fetches afresh.
-    if (this.state.failed) retryFailedScreens();
-  }
 
   override render(): ReactNode {
     if (this.state.failed) {
