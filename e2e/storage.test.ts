@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { addFormTexts } from "../src/compontents/addForm/texts";
 import { mainTexts } from "../src/compontents/main/texts";
+import { statsTexts } from "../src/compontents/stats/texts";
 import { addGoodTexts } from "../src/pages/AddGoodPage.texts";
 import { shellTexts } from "../src/pages/BottomNavigation.texts";
 import { homeTexts } from "../src/pages/HomePage.texts";
@@ -19,6 +20,7 @@ const beverageCards = (page: Page) =>
 const emptyState = (page: Page) => page.getByRole("button", { name: mainTexts.emptyPrompt });
 
 const drink = (arink: string) => ({ date: "2024年3月5日9时7分", arink });
+const GOAL_KEY = "CapacitorStorage.dailyGoalMl";
 const cola = { date: "2024年3月4日", name: "可乐", ml: "330", price: "3.5", j: "180" };
 
 /** The drink amounts stored now, in stored order. */
@@ -155,6 +157,41 @@ test.describe("two open copies", () => {
     await page.bringToFront();
     await page.getByRole("tab", { name: shellTexts.record }).tap();
     await expect(drinkRows(page)).toHaveText([/300ML$/]);
+  });
+  test("a goal saved in both at the same moment: each shows the one stored", async ({ page }) => {
+    await page.clock.setFixedTime(NOW);
+    await openAgreed(page, { [keys.arinkList]: storedList([drink("250")]) });
+    const other = await secondCopy(page);
+    const copies = [page, other];
+    const goalDialog = (copy: Page) =>
+      copy.getByRole("dialog", { name: statsTexts.goalDialogTitle });
+    for (const copy of copies) {
+      await copy.bringToFront();
+      await copy.getByRole("tab", { name: shellTexts.my }).tap();
+      await copy.getByRole("button", { name: statsTexts.myRow, exact: true }).tap();
+      await expect(copy.getByText(statsTexts.goalLine(1700))).toBeVisible();
+    }
+    for (const goals of [
+      ["2000", "3000"],
+      ["2500", "1500"],
+      ["800", "9000"],
+    ]) {
+      for (const [i, copy] of copies.entries()) {
+        await copy.bringToFront();
+        await copy.getByRole("button", { name: statsTexts.changeGoal }).tap();
+        await goalDialog(copy)
+          .getByRole("textbox")
+          .fill(goals[i] ?? "");
+      }
+      await Promise.all(copies.map((copy) => goalDialog(copy).getByRole("textbox").press("Enter")));
+      const stored = await page.evaluate((key) => localStorage.getItem(key), GOAL_KEY);
+      expect(goals).toContain(stored);
+      for (const copy of copies) {
+        await copy.bringToFront();
+        await expect(goalDialog(copy)).toHaveCount(0);
+        await expect(copy.getByText(statsTexts.goalLine(Number(stored)))).toBeVisible();
+      }
+    }
   });
 });
 

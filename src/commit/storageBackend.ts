@@ -38,8 +38,8 @@ export interface StorageBackend {
   /** Runs `work` while no other copy of the app changes any of `keys`. */
   exclusive<R>(keys: readonly string[], work: () => Promise<R>): Promise<R>;
   /**
-   * Passes on each change another copy makes (a key of the app and its new value, null when
-   * removed; a null key when everything was removed). Called once.
+   * Passes on each change another copy makes (a key of the app and its value as stored now,
+   * null when removed; a null key when everything was removed). Called once.
    */
   watch(changed: (key: string | null, value: string | null) => unknown): void;
   /**

@@ -92,7 +92,9 @@ export const webBackend = {
       if (event.storageArea && event.storageArea !== window.localStorage) return;
       if (event.key === null) changed(null, null);
       else if (event.key.startsWith(WEB_PREFIX)) {
-        changed(event.key.slice(WEB_PREFIX.length), event.newValue);
+        // What is stored now, not the event's value: when both copies write a key at once,
+        // each is told of the other's write, the earlier one's too, after its own.
+        changed(event.key.slice(WEB_PREFIX.length), window.localStorage.getItem(event.key));
       }
     });
   },
