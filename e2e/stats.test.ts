@@ -303,6 +303,47 @@ test.describe("water", () => {
     });
   }
 
+  test.describe("a held Enter saves once; its repeats press nothing", () => {
+    for (const [where, typed, saves] of [
+      ["in the goal field", "2000", ["2000"]],
+      ["on 修改目标", undefined, []],
+    ] as const) {
+      test(where, async ({ page }) => {
+        await openStats(page);
+        await page.evaluate((key) => {
+          const original = window.Storage.prototype.setItem;
+          (window as unknown as { saves: string[] }).saves = [];
+          window.Storage.prototype.setItem = function (this: Storage, name: string, value: string) {
+            if (name === key) (window as unknown as { saves: string[] }).saves.push(value);
+            original.call(this, name, value);
+          };
+        }, GOAL_KEY);
+        const change = screen(page).getByRole("button", { name: T.changeGoal });
+        if (typed) {
+          await change.tap();
+          await goalField(page).fill(typed);
+        } else {
+          await change.focus();
+        }
+        // Held down: one press, then the keyboard's repeats, then let go.
+        await page.keyboard.down("Enter");
+        for (let repeat = 0; repeat < 20; repeat++) await page.keyboard.down("Enter");
+        await page.keyboard.up("Enter");
+        if (typed) {
+          await expect(dialog(page)).toHaveCount(0);
+          await expect(change).toBeFocused();
+          await expect(text(page, T.goalLine(Number(typed)))).toBeVisible();
+        } else {
+          await expect(goalField(page)).toBeFocused();
+          await expect(goalField(page)).toHaveValue("1700");
+        }
+        expect(await page.evaluate(() => (window as unknown as { saves: string[] }).saves)).toEqual(
+          saves,
+        );
+      });
+    }
+  });
+
   test("a goal that cannot be stored: the toast says so, the dialog stays, nothing changes", async ({
     page,
   }) => {

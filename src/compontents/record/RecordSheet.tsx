@@ -1,4 +1,5 @@
-import { type KeyboardEvent, useRef } from "react";
+import { useRef } from "react";
+import { ignoreHeldKey } from "../main/heldKey";
 import { useModal } from "../main/useModal";
 import styles from "./RecordSheet.module.css";
 import { recordMenuTexts } from "./texts";
@@ -10,14 +11,6 @@ export interface SheetField {
 }
 
 export type RecordAction = "again" | "edit" | "delete";
-
-/**
- * A held Enter or Space repeats: the press that opened a dialog would go on to press the
- * button that takes the focus in it. Only a fresh press presses a button.
- */
-function ignoreHeldKey(event: KeyboardEvent): void {
-  if (event.repeat && (event.key === "Enter" || event.key === " ")) event.preventDefault();
-}
 
 /**
  * A record's own menu, sliding up from the bottom: every field in full, however long, then

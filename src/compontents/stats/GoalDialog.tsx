@@ -1,6 +1,7 @@
 import { type FormEvent, useLayoutEffect, useRef } from "react";
 import { MyToast } from "../../commit/MyToast";
 import { parseGoal, saveGoal } from "../../store/dailyGoal";
+import { ignoreHeldKey } from "../main/heldKey";
 import { useModal } from "../main/useModal";
 import styles from "./GoalDialog.module.css";
 import { statsTexts as T } from "./texts";
@@ -51,7 +52,12 @@ export function GoalDialog({
   };
 
   return (
-    <dialog ref={ref} className={styles.dialog} aria-labelledby="goal-title">
+    <dialog
+      ref={ref}
+      className={styles.dialog}
+      aria-labelledby="goal-title"
+      onKeyDown={ignoreHeldKey}
+    >
       <form className={styles.form} onSubmit={(event) => void save(event)} noValidate>
         <h2 id="goal-title" className={styles.title}>
           {T.goalDialogTitle}

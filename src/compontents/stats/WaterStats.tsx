@@ -3,6 +3,7 @@ import type { DayKey } from "../../store/calendarDay";
 import type { MineStore } from "../../store/MineStore";
 import { waterLater, waterLog, waterRange } from "../../store/stats";
 import { useMine } from "../../store/useMine";
+import { ignoreHeldKey } from "../main/heldKey";
 import { BarChart } from "./BarChart";
 import { GoalDialog } from "./GoalDialog";
 import { Amount, Card, EmptyStats, Figures, LeftOut } from "./parts";
@@ -62,7 +63,12 @@ export function WaterStats({ store, today }: { store: MineStore; today: DayKey }
         <p className={styles.note}>{shown >= goal ? T.reached : T.missing(goal - shown)}</p>
         <div className={styles.goalRow}>
           <span>{T.goalLine(goal)}</span>
-          <button type="button" className={styles.goalButton} onClick={() => setEditing(true)}>
+          <button
+            type="button"
+            className={styles.goalButton}
+            onClick={() => setEditing(true)}
+            onKeyDown={ignoreHeldKey}
+          >
             {T.changeGoal}
           </button>
         </div>
