@@ -190,6 +190,38 @@ test.describe("导入数据 refuses", () => {
   }
 });
 
+test("导入数据 whose goal cannot be written says the records are in, and a second try stores it", async ({
+  page,
+}) => {
+  await openSettings(page, { [keys.goodList]: JSON.stringify([cola]) });
+  await page.evaluate(() => {
+    const proto = window.Storage.prototype;
+    const original = proto.setItem;
+    proto.setItem = function (key: string, value: string) {
+      if (key === "CapacitorStorage.dailyGoalMl") {
+        throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+      }
+      original.call(this, key, value);
+    };
+    (window as unknown as { restoreSetItem: () => void }).restoreSetItem = () => {
+      proto.setItem = original;
+    };
+  });
+  const file = backup([cola, tea], [d1], { dailyGoalMl: "2200" });
+  await importFile(page, file);
+  await expect(toast(page)).toHaveText(setTexts.importedGoalFailed(2));
+  expect(await storedTexts(page, "goodList")).toEqual([cola, tea]);
+  expect(await storedTexts(page, "arinkList")).toEqual([d1]);
+  const goal = () => page.evaluate(() => localStorage.getItem("CapacitorStorage.dailyGoalMl"));
+  expect(await goal()).toBeNull();
+
+  await page.evaluate(() => (window as unknown as { restoreSetItem: () => void }).restoreSetItem());
+  await importFile(page, file);
+  await expect(toast(page)).toHaveText(setTexts.imported(0));
+  expect(await storedTexts(page, "goodList")).toEqual([cola, tea]);
+  expect(await goal()).toBe("2200");
+});
+
 test("导入数据 that cannot be written says so and keeps the logs", async ({ page }) => {
   await openSettings(page, { [keys.goodList]: JSON.stringify([cola]) });
   await breakStorage(page);

@@ -11,4 +11,5 @@ export const setTexts = {
   importUnreadable: "导入失败：无法识别的文件",
   importFailed: "导入失败，请重试",
   imported: (added: number) => `导入成功，新增${added}条记录`,
+  importedGoalFailed: (added: number) => `新增${added}条记录，目标未保存，请重试`,
 } as const;

@@ -76,6 +76,11 @@ export default function SetPage() {
             MyToast.showToast(setTexts.importUnreadable);
             return;
           }
+          // The records are in; trying again adds none twice and stores the goal.
+          if (error instanceof backup.GoalNotStoredError) {
+            MyToast.showToast(setTexts.importedGoalFailed(error.added));
+            return;
+          }
           throw error;
         }
       } catch {

@@ -268,14 +268,20 @@ describe("the daily goal in a backup", () => {
     expect(store.get("dailyGoalMl")).toBe(after);
   });
 
-  it("a goal that could not be stored fails the import, and trying again completes it", async () => {
+  it("a goal that could not be stored is told apart from the records let in, and trying again stores it", async () => {
     const mine = await started();
     failures.setKey = "dailyGoalMl";
-    const file = backup([cola], [], { dailyGoalMl: "2000" });
-    await expect(importBackup(mine, file)).rejects.toThrow();
+    const file = backup([cola], [drink("a", "1")], { dailyGoalMl: "2000" });
+    await expect(importBackup(mine, file)).rejects.toMatchObject({
+      name: "GoalNotStoredError",
+      added: 2,
+    });
+    expect(lists()).toEqual([[cola], [drink("a", "1")]]);
+    expect(mine.goodsData).toHaveLength(1);
+    expect(store.has("dailyGoalMl")).toBe(false);
     failures.setKey = undefined;
     expect(await importBackup(mine, file)).toBe(0);
     expect(store.get("dailyGoalMl")).toBe("2000");
-    expect(storedTexts("goodList")).toEqual([cola]);
+    expect(lists()).toEqual([[cola], [drink("a", "1")]]);
   });
 });

@@ -109,15 +109,31 @@ export function parseBackup(fileText: string): BackupLists & { dailyGoalMl?: unk
   return backupContent(json);
 }
 
+/** The records of an import are in (`added` texts), but the file's goal could not be stored. */
+export class GoalNotStoredError extends Error {
+  constructor(
+    readonly added: number,
+    cause: unknown,
+  ) {
+    super("backup: the daily goal could not be stored", { cause });
+    this.name = "GoalNotStoredError";
+  }
+}
+
 /**
  * Merges a backup into both logs (see `textsToAdd`); resolves with how many texts were
  * added to both lists together. A file that is not a backup changes nothing. The file's goal
- * comes after the lists (see `adoptGoal`): both steps add nothing the second time, so an import
- * that failed half way is made whole by trying again.
+ * comes after the lists (see `adoptGoal`); if it cannot be stored, GoalNotStoredError says so
+ * with the texts added. Both steps add nothing the second time, so an import that failed half
+ * way is made whole by trying again.
  */
 export async function importBackup(store: MineStore, fileText: string): Promise<number> {
   const backup = parseBackup(fileText);
   const added = await mergeBackup(store, backup);
-  await adoptGoal(backup.dailyGoalMl);
+  try {
+    await adoptGoal(backup.dailyGoalMl);
+  } catch (error) {
+    throw new GoalNotStoredError(added, error);
+  }
   return added;
 }
