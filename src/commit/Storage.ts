@@ -57,6 +57,7 @@ const storageKey = {
   arinkList: "arinkList",
   agreementConsent: "agreementConsent",
   dailyGoalMl: "dailyGoalMl",
+  remindSettings: "remindSettings",
 } as const;
 
 /** What `Storage` is: the preference store's entries, read and written by kind. */

@@ -33,6 +33,17 @@ export function parseDay(text: string | undefined): DayKey | undefined {
   return year * 10000 + month * 100 + day;
 }
 
+/**
+ * Minutes after midnight of the time a date text names, or undefined when it names no time
+ * (or is not a text that `parseDay` reads).
+ */
+export function minuteOf(text: string | undefined): number | undefined {
+  if (parseDay(text) === undefined) return undefined;
+  const match = DATE_TEXT.exec(text as string);
+  if (match?.[4] === undefined) return undefined;
+  return Number(match[4]) * 60 + Number(match[5]);
+}
+
 export const yearOf = (day: DayKey): number => Math.floor(day / 10000);
 export const monthOf = (day: DayKey): number => Math.floor(day / 100) % 100;
 export const dateOf = (day: DayKey): number => day % 100;
