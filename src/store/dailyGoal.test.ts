@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { failures, resetPreferences, store } from "../../__mocks__/@capacitor/preferences";
 import { Storage } from "../commit/Storage";
 import { openTestStorage } from "../commit/testStorage";
-import { adoptGoal, parseGoal, readGoal, saveGoal } from "./dailyGoal";
+import { adoptGoal, followGoal, parseGoal, readGoal, saveGoal } from "./dailyGoal";
 
 beforeEach(() => {
   resetPreferences();
@@ -81,5 +81,24 @@ describe("the daily goal", () => {
     if (stored !== undefined) store.set("dailyGoalMl", stored);
     expect(await adoptGoal(imported)).toBe(taken);
     expect(store.get("dailyGoalMl")).toBe(after ?? stored);
+  });
+
+  it("a goal saved here or taken from a backup is heard by those who follow it, once settled", async () => {
+    const heard: (number | undefined)[] = [];
+    const stop = followGoal(() => void readGoal().then((goal) => heard.push(goal)));
+    await saveGoal(2500);
+    await adoptGoal("3000");
+    store.delete("dailyGoalMl");
+    openTestStorage();
+    await adoptGoal("3000");
+    failures.set = true;
+    await expect(saveGoal(4000)).rejects.toThrow();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // The refused backup goal says nothing; the failed write is heard with what stands.
+    expect(heard).toEqual([2500, 3000, 3000]);
+    stop();
+    failures.set = false;
+    await saveGoal(5000);
+    expect(heard).toHaveLength(3);
   });
 });

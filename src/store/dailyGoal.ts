@@ -29,9 +29,16 @@ export async function readGoal(): Promise<number> {
   return (await storedGoal()) ?? DEFAULT_GOAL_ML;
 }
 
+const savedHere = new Set<() => void>();
+
 /** Stores the goal as its plain decimal text; settles once it is durably stored. */
-export function saveGoal(goal: number): Promise<void> {
-  return Storage.setString(KEY, String(goal));
+export async function saveGoal(goal: number): Promise<void> {
+  try {
+    await Storage.setString(KEY, String(goal));
+  } finally {
+    // A failed write puts memory back: whoever follows reads what is stored either way.
+    for (const listener of [...savedHere]) listener();
+  }
 }
 
 /**
@@ -51,4 +58,14 @@ export function watchGoal(listener: () => void): () => void {
   return Storage.watch((key) => {
     if (key === undefined || key === KEY) listener();
   });
+}
+
+/** Calls `listener` after the goal may have changed, here or in another open copy. */
+export function followGoal(listener: () => void): () => void {
+  savedHere.add(listener);
+  const stop = watchGoal(listener);
+  return () => {
+    savedHere.delete(listener);
+    stop();
+  };
 }
