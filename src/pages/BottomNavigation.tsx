@@ -12,6 +12,7 @@ import { LoadBoundary, LoadFailed } from "../compontents/main/LoadBoundary";
 import { followTabRequests } from "../compontents/main/tabRequest";
 import { useModal } from "../compontents/main/useModal";
 import { lazyScreen } from "../platform/lazyScreen";
+import { isNativePlatform } from "../platform/native";
 import { readConsent } from "../store/consent";
 import styles from "./BottomNavigation.module.css";
 import { shellTexts } from "./BottomNavigation.texts";
@@ -21,6 +22,9 @@ import { HomePage } from "./HomePage";
 import RecordPage from "./RecordPage";
 
 const MyPage = lazyScreen(() => import("./MyPage"));
+
+/** Reminders come only on a phone: their driver is its own chunk, fetched with the third tab. */
+const fetchReminders = () => import("../compontents/remind/reminders");
 
 type ConsentDialogType = ComponentType<{ onDismiss: () => void }>;
 
@@ -91,6 +95,11 @@ export function BottomNavigation() {
     const idle = setTimeout(() => {
       import("./MyPage").catch(() => undefined);
       loadConsentDialog().catch(() => undefined);
+      if (isNativePlatform())
+        fetchReminders().then(
+          (m) => m.startForTheRun(),
+          () => undefined,
+        );
     }, 300);
     return () => clearTimeout(idle);
   }, [showConsent]);

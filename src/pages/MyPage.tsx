@@ -1,13 +1,17 @@
 import { useEffect } from "react";
 import { ChevronRightIcon } from "../compontents/main/icons";
 import { TitleBar } from "../compontents/main/TitleBar";
+import { remindTitles } from "../compontents/remind/titles";
 import { statsTitles } from "../compontents/stats/titles";
 import { appNavigator } from "../platform/navigator";
 import { whenIdle } from "../platform/schedule";
 import styles from "./MyPage.module.css";
 import { myTexts } from "./MyPage.texts";
 
-/** The third tab: the app's icon and the way to settings, about, instructions and statistics. */
+/**
+ * The third tab: the app's icon and the way to settings, about, instructions, statistics and
+ * reminders.
+ */
 export default function MyPage() {
   useEffect(prepareStatsWhenIdle, []);
   return (
@@ -19,6 +23,7 @@ export default function MyPage() {
         {_myItem(myTexts.about, () => void appNavigator.push("/aboutPage"))}
         {_myItem(myTexts.instructions, () => void appNavigator.push("/instructionsPage"))}
         {_myItem(statsTitles.myRow, () => void appNavigator.push("/statsPage"))}
+        {_myItem(remindTitles.myRow, () => void appNavigator.push("/remindPage"))}
       </div>
     </div>
   );

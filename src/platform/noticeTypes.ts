@@ -36,8 +36,10 @@ export interface Notifications {
   permission(): Promise<NotificationPermission>;
   /** Asks the person, where the phone still may; otherwise tells what stands. */
   requestPermission(): Promise<NotificationPermission>;
-  /** The channel (Android) and the buttons, with their titles as they should read now. */
-  prepare(kind: NoticeKind, buttons: readonly NoticeButton[]): Promise<void>;
+  /** Android's channel of the kind; elsewhere nothing. */
+  createChannel(kind: NoticeKind): Promise<void>;
+  /** The kind's buttons, with their titles as they should read from now on. */
+  setButtons(kind: NoticeKind, buttons: readonly NoticeButton[]): Promise<void>;
   /** One-off notices, each at its moment, allowed to come while the phone dozes. */
   schedule(kind: NoticeKind, notices: readonly ScheduledNotice[]): Promise<void>;
   /** Cancels those of the ids that are waiting, and takes them from the shade. */

@@ -39,14 +39,15 @@ export const nativeNotifications = {
   async requestPermission() {
     return permissionOf((await LocalNotifications.requestPermissions()).display);
   },
-  async prepare(kind: NoticeKind, buttons: readonly NoticeButton[]) {
-    if (platformName() === "android") {
-      await LocalNotifications.createChannel({
-        id: kind.channel.id,
-        name: kind.channel.name,
-        importance: DEFAULT_IMPORTANCE,
-      });
-    }
+  async createChannel(kind: NoticeKind) {
+    if (platformName() !== "android") return;
+    await LocalNotifications.createChannel({
+      id: kind.channel.id,
+      name: kind.channel.name,
+      importance: DEFAULT_IMPORTANCE,
+    });
+  },
+  async setButtons(kind: NoticeKind, buttons: readonly NoticeButton[]) {
     await LocalNotifications.registerActionTypes({
       types: [
         {

@@ -7,7 +7,7 @@ vi.hoisted(() => {
 });
 
 describe("AppPages", () => {
-  it("lists the eight routes in order, the tab shell first", () => {
+  it("lists the nine routes in order, the tab shell first", () => {
     expect(AppPages.pages.map((entry) => entry.name)).toEqual([
       "/",
       "/webView",
@@ -17,6 +17,7 @@ describe("AppPages", () => {
       "/setPage",
       "/instructionsPage",
       "/statsPage",
+      "/remindPage",
     ]);
     expect(AppPages.pages).toBe(AppPages.pages);
   });

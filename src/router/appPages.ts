@@ -1,5 +1,6 @@
 import { startingPoint } from "../compontents/addForm/startArgs";
 import { addFormTexts } from "../compontents/addForm/texts";
+import { remindTitles } from "../compontents/remind/titles";
 import { statsTitles } from "../compontents/stats/titles";
 import { aboutTexts } from "../pages/AboutPage.texts";
 import { BottomNavigation } from "../pages/BottomNavigation";
@@ -52,6 +53,11 @@ const routeTable = () =>
       name: "/statsPage",
       page: lazyScreen(() => import("../pages/StatsPage")),
       title: () => statsTitles.title,
+    },
+    {
+      name: "/remindPage",
+      page: lazyScreen(() => import("../pages/RemindPage")),
+      title: () => remindTitles.title,
     },
   ] as const satisfies readonly RouteEntry[];
 
