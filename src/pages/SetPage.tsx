@@ -7,10 +7,26 @@ import {
   removeSharedFiles,
   saveTextFile,
 } from "../platform/files";
+import { isNativePlatform } from "../platform/native";
 import { find } from "../platform/registry";
 import { MineStore } from "../store/MineStore";
 import styles from "./SetPage.module.css";
 import { setTexts } from "./SetPage.texts";
+
+const fetchReminders = () => import("../compontents/remind/reminders");
+
+/**
+ * Cancels every reminder of ours, on a phone (a browser has none). Never fails: the logs are
+ * gone either way, and the next start plans nothing with the settings gone.
+ */
+async function cancelReminders(): Promise<void> {
+  if (!isNativePlatform()) return;
+  try {
+    await (await fetchReminders()).cancelAllReminders();
+  } catch {
+    // The plugin could not be reached: nothing more to do here.
+  }
+}
 
 /** Settings: clearing every record and the consent, then a backup file out and back in. */
 export default function SetPage() {
@@ -22,11 +38,14 @@ export default function SetPage() {
   // The lists empty at once; the toast waits until the stored entries are really gone, so
   // "success" is never said over data that a restart would bring back.
   const clear = async (): Promise<void> => {
-    // A backup file the share sheet still had goes with the logs.
+    // A backup file the share sheet still had goes with the logs, and every reminder of ours
+    // with their settings.
     const files = removeSharedFiles();
+    const reminders = cancelReminders();
     try {
       await store.clearData();
       await files;
+      await reminders;
     } catch {
       MyToast.showToast(setTexts.clearFailed);
       return;
