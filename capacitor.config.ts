@@ -42,6 +42,12 @@ const config: CapacitorConfig = {
       backgroundColor: ACCENT,
       overlaysWebView: false,
     },
+    // The reminders: our own drop in the status bar (a white shape, which Android tints), in
+    // the app's green in the shade.
+    LocalNotifications: {
+      smallIcon: "ic_stat_drop",
+      iconColor: ACCENT,
+    },
   },
 };
 

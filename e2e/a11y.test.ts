@@ -2,6 +2,7 @@ import { expect, type Locator, type Page, test } from "@playwright/test";
 import { addFormTexts } from "../src/compontents/addForm/texts";
 import { bannerTexts, pickerTexts } from "../src/compontents/homePage/texts";
 import { mainTexts } from "../src/compontents/main/texts";
+import { remindTexts } from "../src/compontents/remind/texts";
 import { statsTexts } from "../src/compontents/stats/texts";
 import { aboutTexts } from "../src/pages/AboutPage.texts";
 import { addArinkTexts } from "../src/pages/AddArinkPage.texts";
@@ -15,6 +16,7 @@ import type { RouteName } from "../src/platform/navigator";
 import { policyTexts } from "../src/router/policy.texts";
 import { dateRow, NOW, saveButton, sheet, TIME_ZONE } from "./addScreens";
 import { axe, keys, openAgreed, openWith, storedList, violations } from "./helpers";
+import { openAsPhone } from "./phone";
 
 const cola = { date: "2024年3月5日", name: "可乐", ml: "330", price: "3.5", j: "180" };
 /** More than a screen holds, so the lists scroll. */
@@ -179,6 +181,39 @@ const screens: Screen[] = [
       await openMyRow(page, statsTexts.myRow, "/statsPage");
       await page.getByRole("button", { name: statsTexts.changeGoal }).tap();
       await expect(page.getByRole("dialog", { name: statsTexts.goalDialogTitle })).toBeVisible();
+    },
+  },
+  {
+    name: "reminders, in a browser",
+    open: async (page) => {
+      await openAgreed(page);
+      await openMyRow(page, remindTexts.myRow, "/remindPage");
+    },
+  },
+  {
+    name: "reminders, on a phone that refuses",
+    open: async (page) => {
+      await openAsPhone(page, { agreementConsent: "true" }, { notifications: { permission: "denied" } });
+      await openMyRow(page, remindTexts.myRow, "/remindPage");
+      await expect(page.getByText(remindTexts.refused)).toBeVisible();
+    },
+  },
+  {
+    name: "reminders, waking hours dialog",
+    open: async (page) => {
+      await openAsPhone(page, { agreementConsent: "true" });
+      await openMyRow(page, remindTexts.myRow, "/remindPage");
+      await page.getByRole("button", { name: new RegExp(remindTexts.windowRow) }).tap();
+      await expect(page.getByRole("dialog", { name: remindTexts.windowTitle })).toBeVisible();
+    },
+  },
+  {
+    name: "reminders, interval sheet",
+    open: async (page) => {
+      await openAsPhone(page, { agreementConsent: "true" });
+      await openMyRow(page, remindTexts.myRow, "/remindPage");
+      await page.getByRole("button", { name: new RegExp(remindTexts.everyRow) }).tap();
+      await expect(page.getByRole("dialog", { name: remindTexts.everyTitle })).toBeVisible();
     },
   },
   { name: "web page, privacy policy", open: (page) => openPolicy(page, "privacy") },

@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
 import { mainTexts } from "../src/compontents/main/texts";
+import { remindTexts } from "../src/compontents/remind/texts";
 import { statsTexts } from "../src/compontents/stats/texts";
 import { aboutTexts } from "../src/pages/AboutPage.texts";
 import { shellTexts } from "../src/pages/BottomNavigation.texts";
@@ -39,7 +40,13 @@ test("the rows come in order and each opens its screen, and back returns to the 
   await openAgreed(page);
   await openMyTab(page);
   const rows = page.locator('[data-route="/"]').getByRole("button");
-  const names = [myTexts.settings, myTexts.about, myTexts.instructions, statsTexts.myRow];
+  const names = [
+    myTexts.settings,
+    myTexts.about,
+    myTexts.instructions,
+    statsTexts.myRow,
+    remindTexts.myRow,
+  ];
   await expect(rows.filter({ hasText: new RegExp(names.join("|")) })).toHaveText(names);
 
   for (const [row, title, route] of [
@@ -47,6 +54,7 @@ test("the rows come in order and each opens its screen, and back returns to the 
     [myTexts.about, aboutTexts.title, "/aboutPage"],
     [myTexts.instructions, instructionsTexts.title, "/instructionsPage"],
     [statsTexts.myRow, statsTexts.title, "/statsPage"],
+    [remindTexts.myRow, remindTexts.title, "/remindPage"],
   ] as const) {
     await page.getByRole("button", { name: row, exact: true }).tap();
     await expect(page.locator(`[data-route="${route}"]`)).toBeVisible();
@@ -83,18 +91,22 @@ test("the head: a 60-unit band with the 1 beside the white card, and rows 100 un
   expect(rowBox.y - bandTop).toBe(160);
 });
 
-test("four rows in the same style, 45 units apart, and the body does not scroll", async ({
+test("five rows in the same style, 45 units apart, and the body does not scroll", async ({
   page,
 }) => {
   await openAgreed(page);
   await openMyTab(page);
   const boxes = await Promise.all(
-    [myTexts.settings, myTexts.about, myTexts.instructions, statsTexts.myRow].map((name) =>
-      page.getByRole("button", { name, exact: true }).boundingBox(),
-    ),
+    [
+      myTexts.settings,
+      myTexts.about,
+      myTexts.instructions,
+      statsTexts.myRow,
+      remindTexts.myRow,
+    ].map((name) => page.getByRole("button", { name, exact: true }).boundingBox()),
   );
   const tops = boxes.map((box) => box?.y ?? Number.NaN);
-  expect(tops.slice(1).map((top, i) => top - (tops[i] as number))).toEqual([45, 45, 45]);
+  expect(tops.slice(1).map((top, i) => top - (tops[i] as number))).toEqual([45, 45, 45, 45]);
   for (const box of boxes) expect(box).toMatchObject({ x: 10, width: 340, height: 40 });
   const scrolls = await page
     .locator('[data-route="/"] *')
@@ -106,7 +118,7 @@ test("four rows in the same style, 45 units apart, and the body does not scroll"
         ).length,
     );
   expect(scrolls).toBe(0);
-  const last = boxes[3];
+  const last = boxes[4];
   const tabBar = await page.getByRole("tab", { name: shellTexts.my }).boundingBox();
   expect((last?.y ?? 0) + (last?.height ?? 0)).toBeLessThan(tabBar?.y ?? 0);
 });

@@ -500,6 +500,14 @@ describe("Android's manifest", () => {
     expect(kept.filter((name) => !used.has(name))).toEqual([]);
   });
 
+  it("has no exact-alarm permission, from us or a library: reminders come by inexact alarms", () => {
+    const asked = [manifest, ...libraryManifests.map(read)].flatMap(
+      (text) => permissions(text).asked,
+    );
+    expect(asked).toContain("android.permission.POST_NOTIFICATIONS");
+    expect(asked.filter((name) => /EXACT_ALARM/.test(name))).toEqual([]);
+  });
+
   it("backs up the preference store alone, to the cloud and to a new phone", () => {
     expect(manifest).toContain('android:allowBackup="true"');
     expect(manifest).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
@@ -564,7 +572,13 @@ describe("Android's leftovers from the template", () => {
         .filter((path) => /\/drawable[^/]*\//.test(path))
         .map((path) => path.replace(/^.*\/([^/.]+)\.[^/]+$/, "$1")),
     );
-    expect([...drawables].filter((name) => !sources.includes(`@drawable/${name}`))).toEqual([]);
+    // A plugin looks its drawable up by the name capacitor.config.ts gives it.
+    const byName = new Set([
+      (config.plugins?.LocalNotifications as { smallIcon?: string } | undefined)?.smallIcon,
+    ]);
+    expect(
+      [...drawables].filter((name) => !sources.includes(`@drawable/${name}`) && !byName.has(name)),
+    ).toEqual([]);
   });
 });
 
@@ -665,5 +679,26 @@ describe("iOS's project for the store", () => {
     expect(families.length).toBeGreaterThanOrEqual(2);
     expect(new Set(families)).toEqual(new Set(["1"]));
     expect(Object.keys(info).filter((key) => key.includes("~ipad"))).toEqual([]);
+  });
+});
+
+describe("the reminders", () => {
+  it("show our own drop in the status bar, in the app's green in the shade", () => {
+    expect(config.plugins?.LocalNotifications).toEqual({
+      smallIcon: "ic_stat_drop",
+      iconColor: ACCENT,
+    });
+    const icon = read(`${RES}/drawable/ic_stat_drop.xml`);
+    expect(icon).toMatch(/^<\?xml[^>]*>\s*(<!--[\s\S]*?-->\s*)?<vector /);
+    expect(icon).toContain('android:viewportWidth="24"');
+    // A status bar icon is a shape alone: white on nothing, the system tints it.
+    expect([...icon.matchAll(/android:(fill|stroke)Color="([^"]+)"/g)].map((m) => m[2])).toEqual([
+      "#FFFFFFFF",
+    ]);
+    // No picture of the same name in a density folder that would win over the vector.
+    const others = readdirSync(join(root, RES)).filter((dir) =>
+      existsSync(join(root, RES, dir, "ic_stat_drop.png")),
+    );
+    expect(others).toEqual([]);
   });
 });
