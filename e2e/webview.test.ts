@@ -202,7 +202,7 @@ test("other letter case is not another app's address and is kept out with a mess
 test("the policy pages link to each other and read well on a phone", async ({ page }) => {
   for (const [path, other, effective] of [
     [PRIVACY, "Tavimo 服务协议", "2027年1月3日"],
-    [AGREEMENT, "Tavimo 隐私政策", "2027年1月2日"],
+    [AGREEMENT, "Tavimo 隐私政策", "2027年1月3日"],
   ] as const) {
     await page.goto(path);
     await expect(page.getByText(effective)).toBeVisible();

@@ -701,4 +701,14 @@ describe("the reminders", () => {
     );
     expect(others).toEqual([]);
   });
+
+  it.each(["dvomPrivacyPolicy.html", "dvomServiceAgreement.html"])(
+    "%s says they are set on the phone and send nothing anywhere",
+    (page) => {
+      const text = read(`public/rul_city/${page}`).replace(/\s+/g, "");
+      expect(text).toMatch(/喝水提醒[^<]*在你的手机上设置/);
+      expect(text).toMatch(/不经过任何服务器[^<]*不会[^<]*发送到任何地方/);
+      expect(text).toContain("生效日期：2027年1月3日");
+    },
+  );
 });
