@@ -193,7 +193,11 @@ const screens: Screen[] = [
   {
     name: "reminders, on a phone that refuses",
     open: async (page) => {
-      await openAsPhone(page, { agreementConsent: "true" }, { notifications: { permission: "denied" } });
+      await openAsPhone(
+        page,
+        { agreementConsent: "true" },
+        { notifications: { permission: "denied" } },
+      );
       await openMyRow(page, remindTexts.myRow, "/remindPage");
       await expect(page.getByText(remindTexts.refused)).toBeVisible();
     },

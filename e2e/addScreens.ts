@@ -91,3 +91,14 @@ export async function paste(page: Page, field: Locator, text: string): Promise<v
   await page.evaluate((t) => navigator.clipboard.writeText(t), text);
   await page.keyboard.press("ControlOrMeta+V");
 }
+
+/** Adds a drink of `amount` dated now through the water log's add screen, back on the log. */
+export async function addDrinkNow(page: Page, amount: string): Promise<void> {
+  await page.getByRole("tab", { name: shellTexts.record }).tap();
+  await page.getByRole("button", { name: recordPageTexts.add, exact: true }).tap();
+  await amountField(page).fill(amount);
+  await pickNow(page);
+  await saveButton(page).tap();
+  await expect(toast(page)).toHaveText(addFormTexts.saved);
+  await expect(page.getByRole("heading", { name: recordPageTexts.title, level: 1 })).toBeVisible();
+}

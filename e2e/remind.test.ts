@@ -4,9 +4,8 @@ import { mainTexts } from "../src/compontents/main/texts";
 import { remindTexts as T } from "../src/compontents/remind/texts";
 import { shellTexts } from "../src/pages/BottomNavigation.texts";
 import { myTexts } from "../src/pages/MyPage.texts";
-import { recordPageTexts } from "../src/pages/RecordPage.texts";
 import { setTexts } from "../src/pages/SetPage.texts";
-import { amountField, pickNow, saveButton, TIME_ZONE, toast } from "./addScreens";
+import { addDrinkNow, TIME_ZONE, toast } from "./addScreens";
 import { openAgreed, storedList } from "./helpers";
 import {
   emitOnPhone,
@@ -104,16 +103,6 @@ async function storedDrinks(page: Page): Promise<[string, string][]> {
   });
 }
 
-/** Adds a drink through the add screen, dated now. */
-async function addDrink(page: Page, amount: string): Promise<void> {
-  await page.getByRole("tab", { name: shellTexts.record }).tap();
-  await page.getByRole("button", { name: recordPageTexts.add, exact: true }).tap();
-  await amountField(page).fill(amount);
-  await pickNow(page);
-  await saveButton(page).tap();
-  await expect(toast(page)).toHaveText(addFormTexts.saved);
-}
-
 const notificationCalls = (page: Page) => phoneCalls(page, "LocalNotifications");
 const methods = (calls: PhoneCall[]) => calls.map((call) => call.method);
 
@@ -138,13 +127,7 @@ test.describe("on the phone", () => {
     expect(
       methods(await notificationCalls(page)).filter((m) => m === "requestPermissions"),
     ).toHaveLength(1);
-    expect(
-      await page.evaluate(() =>
-        (window as unknown as { phone: { store: Map<string, string> } }).phone.store.get(
-          "remindSettings",
-        ),
-      ),
-    ).toBe(on());
+    expect(await storedOnPhone(page, "remindSettings")).toBe(on());
 
     await expect.poll(async () => (await waiting(page)).length).toBe(48);
     const list = await waiting(page);
@@ -290,7 +273,7 @@ test.describe("on the phone", () => {
           at: "3/5 10:00",
           body: "今天已喝1500ML，还差200ML",
         });
-      await addDrink(page, "250");
+      await addDrinkNow(page, "250");
       // The drink at 09:30 moves today's first reminder to 11:30 at the earliest.
       await expect.poll(async () => (await waiting(page))[0]?.body).toBe(firstBody);
       const list = await waiting(page);

@@ -8,7 +8,7 @@ import { homeTexts } from "../src/pages/HomePage.texts";
 import { myTexts } from "../src/pages/MyPage.texts";
 import { recordPageTexts } from "../src/pages/RecordPage.texts";
 import { setTexts } from "../src/pages/SetPage.texts";
-import { amountField, NOW, pickNow, saveButton, TIME_ZONE, textField, toast } from "./addScreens";
+import { addDrinkNow, NOW, pickNow, saveButton, TIME_ZONE, textField, toast } from "./addScreens";
 import { keys, openAgreed, storedList } from "./helpers";
 
 test.use({ timezoneId: TIME_ZONE });
@@ -32,13 +32,7 @@ async function storedAmounts(page: Page): Promise<string[]> {
 async function addDrink(page: Page, amount: string): Promise<void> {
   // Only the copy in front draws frames at full speed, as for a person switching tabs.
   await page.bringToFront();
-  await page.getByRole("tab", { name: shellTexts.record }).tap();
-  await page.getByRole("button", { name: recordPageTexts.add, exact: true }).tap();
-  await amountField(page).fill(amount);
-  await pickNow(page);
-  await saveButton(page).tap();
-  await expect(toast(page)).toHaveText(addFormTexts.saved);
-  await expect(page.getByRole("heading", { name: recordPageTexts.title, level: 1 })).toBeVisible();
+  await addDrinkNow(page, amount);
 }
 
 async function addBeverage(page: Page, name: string): Promise<void> {

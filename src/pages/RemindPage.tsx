@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { MyToast } from "../commit/MyToast";
 import { TitleBar } from "../compontents/main/TitleBar";
+import { useOneAtATime } from "../compontents/main/useOneAtATime";
 import { EverySheet } from "../compontents/remind/EverySheet";
 import { cancelAllReminders, scheduleTestReminder } from "../compontents/remind/reminders";
 import { remindTexts as T } from "../compontents/remind/texts";
@@ -71,22 +72,12 @@ export default function RemindPage() {
   const [permission, setPermission] = usePermission();
   const [open, setOpen] = useState<Open>();
   /** One step at a time: a tap while the phone is asked or a write is on its way does nothing. */
-  const busy = useRef(false);
+  const once = useOneAtATime();
   const usable = notifications.available;
   const refused =
     usable &&
     (permission === "denied" ||
       (settings.on && permission !== undefined && permission !== "granted"));
-
-  const once = async (work: () => Promise<void>): Promise<void> => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await work();
-    } finally {
-      busy.current = false;
-    }
-  };
 
   /** Stores a change; false, with a toast, when it could not be stored. */
   const save = async (change: Partial<RemindSettings>): Promise<boolean> => {

@@ -1,6 +1,7 @@
 import { type ChangeEvent, useRef, useState } from "react";
 import { MyToast } from "../commit/MyToast";
 import { TitleBar } from "../compontents/main/TitleBar";
+import { useOneAtATime } from "../compontents/main/useOneAtATime";
 import {
   FileTooLargeError,
   readPickedFile,
@@ -33,7 +34,7 @@ export default function SetPage() {
   const [store] = useState(() => find(MineStore));
   const picker = useRef<HTMLInputElement>(null);
   /** One backup at a time: a second tap while one runs does nothing. */
-  const busy = useRef(false);
+  const once = useOneAtATime();
 
   // The lists empty at once; the toast waits until the stored entries are really gone, so
   // "success" is never said over data that a restart would bring back.
@@ -51,16 +52,6 @@ export default function SetPage() {
       return;
     }
     MyToast.showToast(setTexts.cleared);
-  };
-
-  const once = async (work: () => Promise<void>): Promise<void> => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await work();
-    } finally {
-      busy.current = false;
-    }
   };
 
   const exportData = () =>
