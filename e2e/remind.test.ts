@@ -43,9 +43,10 @@ async function openPhone(
   page: Page,
   stored: Record<string, string>,
   setup: NotificationSetup = {},
+  platform: "android" | "ios" = "android",
 ) {
   await page.clock.setFixedTime(NOW);
-  await openAsPhone(page, { ...agreed, ...stored }, { notifications: setup });
+  await openAsPhone(page, { ...agreed, ...stored }, { notifications: setup, platform });
 }
 
 async function openRemindScreen(page: Page): Promise<void> {
@@ -196,6 +197,17 @@ test.describe("on the phone", () => {
     expect(cancelled.every((id) => id >= FIRST && id < FIRST + 48)).toBe(true);
     expect(methods(calls)).not.toContain("requestPermissions");
   });
+  test("on an iPhone the same reminders wait, with no channel to make", async ({ page }) => {
+    await openPhone(page, { remindSettings: on() }, { permission: "granted" }, "ios");
+    await expect.poll(async () => (await waiting(page)).length).toBe(48);
+    expect((await waiting(page))[0]).toEqual({
+      id: FIRST,
+      at: "3/5 10:00",
+      body: "今天已喝0ML，还差1700ML",
+    });
+    expect(methods(await notificationCalls(page))).not.toContain("createChannel");
+  });
+
   test("refused when asked: the switch stays off, the line says why, nothing waits", async ({
     page,
   }) => {
