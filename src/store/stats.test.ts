@@ -344,17 +344,20 @@ describe("beverages", () => {
 
   it.each([
     // Today, the cups and spending of March, the top name, February's change, those left out.
-    [20240314, 1, 300n, "咖啡", 100n, 3],
-    [20240320, 2, 1300n, "奶茶", 1100n, 2],
-    [20240331, 2, 1300n, "奶茶", 1100n, 2],
-    [20240402, 2, 1300n, "奶茶", 1100n, 1],
+    [20240314, 2, 400n, "咖啡", 200n, 3],
+    [20240320, 3, 1400n, "咖啡", 1200n, 2],
+    [20240331, 3, 1400n, "咖啡", 1200n, 2],
+    [20240402, 3, 1400n, "咖啡", 1200n, 1],
   ])("on %i a month counts its days up to today only", (today, cups, fen, first, change, later) => {
     const log = beverageLog([
       cup("2024年2月10日", "咖啡", "2"),
       cup("2024年3月14日23时59分", "咖啡", "3"),
+      cup("2024年1月5日", "水", "7"),
       cup("2024年3月20日", "奶茶", "10"),
       cup("2024年4月2日", "奶茶", "10"),
       cup("2025年1月1日", "奶茶", "10"),
+      // Added long after, among other months' beverages.
+      cup("2024年3月2日", "咖啡", "1"),
     ]);
     const march = monthFigures(log, 202403, today);
     expect(march).toMatchObject({ cups, fen, change });

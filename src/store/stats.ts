@@ -3,8 +3,8 @@ import type { GoodModel } from "../model/GoodModel";
 import {
   type DayKey,
   daysEndingWith,
-  daysInMonth,
   type MonthKey,
+  monthKeyOf,
   parseDay,
   previousDay,
   previousMonth,
@@ -32,14 +32,14 @@ class Pass<T, R> {
 
   constructor(
     private readonly list: readonly T[],
-    private readonly read: (record: T) => void,
+    private readonly read: (record: T, place: number) => void,
     private readonly end: () => R,
   ) {}
 
   /** Reads up to `count` more records; true once the whole list has been read. */
   advance(count: number): boolean {
     const stop = Math.min(this.list.length, this.at + count);
-    for (; this.at < stop; this.at++) this.read(this.list[this.at] as T);
+    for (; this.at < stop; this.at++) this.read(this.list[this.at] as T, this.at);
     return this.at === this.list.length;
   }
 
@@ -161,12 +161,8 @@ function streak(log: WaterLog, today: DayKey, goal: bigint): number {
 
 /** Drinks dated after today, in the whole log: in no figure, since no day shown has them. */
 export function waterLater(log: WaterLog, today: DayKey): number {
-  return later(log.days, today, (total) => total.count);
-}
-
-function later<T>(days: ReadonlyMap<DayKey, T>, today: DayKey, count: (total: T) => number) {
   let n = 0;
-  for (const [day, total] of days) if (day > today) n += count(total);
+  for (const [day, total] of log.days) if (day > today) n += total.count;
   return n;
 }
 
@@ -175,7 +171,7 @@ interface NameTotal {
   fen: ExactSum;
 }
 
-/** What a day's beverages, or a month's, add up to. */
+/** What a month's beverages add up to. */
 interface Tally {
   cups: number;
   fen: ExactSum;
@@ -185,69 +181,90 @@ interface Tally {
   names: Map<string, NameTotal>;
 }
 
-const newTally = (): Tally => ({
-  cups: 0,
-  fen: new ExactSum(FEN),
-  ml: new ExactSum(MILLI),
-  j: new ExactSum(MILLI),
-  unreadablePrices: 0,
-  names: new Map(),
-});
+/** What a beverage without a name is listed as. */
+export const UNNAMED = "未命名";
 
-function named(names: Map<string, NameTotal>, name: string): NameTotal {
-  let total = names.get(name);
-  if (!total) {
-    total = { cups: 0, fen: new ExactSum(FEN) };
-    names.set(name, total);
+function addTo(tally: Tally, record: GoodModel): void {
+  tally.cups++;
+  if (isDecimal(record.ml)) tally.ml.add(record.ml);
+  if (isDecimal(record.j)) tally.j.add(record.j);
+  const name = record.name?.trim() || UNNAMED;
+  let named = tally.names.get(name);
+  if (!named) {
+    named = { cups: 0, fen: new ExactSum(FEN) };
+    tally.names.set(name, named);
   }
-  return total;
+  named.cups++;
+  if (isDecimal(record.price)) {
+    tally.fen.addRounded(record.price);
+    named.fen.addRounded(record.price);
+  } else tally.unreadablePrices++;
+}
+
+interface MonthTotal extends Tally {
+  /** The month's latest day with a beverage. */
+  last: DayKey;
+  /**
+   * The places in the list of its first and its last beverage, where it is read again while
+   * some are dated after today: a month's beverages are mostly added in that month, together.
+   */
+  from: number;
+  to: number;
+}
+
+/**
+ * A month's total from its first beverage on, or a tally of some of its beverages (`last`,
+ * `from` and `to` then unused): one shape for both, which keeps adding to them fast.
+ */
+function newTally(last = 0, place = 0): MonthTotal {
+  return {
+    cups: 0,
+    fen: new ExactSum(FEN),
+    ml: new ExactSum(MILLI),
+    j: new ExactSum(MILLI),
+    unreadablePrices: 0,
+    names: new Map(),
+    last,
+    from: place,
+    to: place,
+  };
 }
 
 export interface BeverageLog {
-  /**
-   * Each day that has a beverage whose date can be read. By day rather than by month: the
-   * current month counts only its days up to today, and today moves.
-   */
-  readonly days: ReadonlyMap<DayKey, Tally>;
+  /** Each month with a beverage whose date can be read, all of its beverages counted. */
+  readonly months: ReadonlyMap<MonthKey, MonthTotal>;
+  readonly list: readonly GoodModel[];
   /** Records whose date cannot be read, in the whole log. */
   readonly unreadable: number;
   readonly records: number;
 }
 
-/** What a beverage without a name is listed as. */
-export const UNNAMED = "未命名";
-
 const beveragePass = passes((list: readonly GoodModel[]) => {
-  const days = new Map<DayKey, Tally>();
+  const months = new Map<MonthKey, MonthTotal>();
   let unreadable = 0;
   return new Pass<GoodModel, BeverageLog>(
     list,
-    (record) => {
+    (record, place) => {
       const day = parseDay(record.date);
       if (day === undefined) {
         unreadable++;
         return;
       }
-      let tally = days.get(day);
-      if (!tally) {
-        tally = newTally();
-        days.set(day, tally);
+      const key = monthKeyOf(day);
+      let month = months.get(key);
+      if (!month) {
+        month = newTally(day, place);
+        months.set(key, month);
       }
-      tally.cups++;
-      if (isDecimal(record.ml)) tally.ml.add(record.ml);
-      if (isDecimal(record.j)) tally.j.add(record.j);
-      const name = named(tally.names, record.name?.trim() || UNNAMED);
-      name.cups++;
-      if (isDecimal(record.price)) {
-        tally.fen.addRounded(record.price);
-        name.fen.addRounded(record.price);
-      } else tally.unreadablePrices++;
+      addTo(month, record);
+      month.to = place;
+      if (day > month.last) month.last = day;
     },
-    () => ({ days, unreadable, records: list.length }),
+    () => ({ months, list, unreadable, records: list.length }),
   );
 });
 
-/** The beverage log by day, in one pass; the same object for the same list. */
+/** The beverage log by month, in one pass; the same object for the same list. */
 export function beverageLog(list: readonly GoodModel[]): BeverageLog {
   return beveragePass(list).value;
 }
@@ -257,29 +274,29 @@ export function readBeveragesAhead(list: readonly GoodModel[], count: number): b
   return beveragePass(list).advance(count);
 }
 
+/**
+ * What `month`'s beverages dated up to today add up to, or undefined when it has none. Only
+ * the current month, when it has beverages after today, is read again.
+ */
+function counted(log: BeverageLog, month: MonthKey, today: DayKey): Tally | undefined {
+  const total = log.months.get(month);
+  if (!total || total.last <= today) return total;
+  if (month > monthKeyOf(today)) return undefined;
+  const tally = newTally();
+  for (let place = total.from; place <= total.to; place++) {
+    const record = log.list[place] as GoodModel;
+    const day = parseDay(record.date);
+    if (day !== undefined && monthKeyOf(day) === month && day <= today) addTo(tally, record);
+  }
+  return tally.cups > 0 ? tally : undefined;
+}
+
 /** Beverages dated after today, in the whole log: in no month's figures. */
 export function beveragesLater(log: BeverageLog, today: DayKey): number {
-  return later(log.days, today, (tally) => tally.cups);
-}
-
-/** The days of `month` that count: up to today, none of a month after today's. */
-function countedDays(log: BeverageLog, month: MonthKey, today: DayKey): Tally[] {
-  const found: Tally[] = [];
-  const last = Math.min(month * 100 + daysInMonth(Math.floor(month / 100), month % 100), today);
-  for (let day = month * 100 + 1; day <= last; day++) {
-    const tally = log.days.get(day);
-    if (tally) found.push(tally);
-  }
-  return found;
-}
-
-/** A month's spending in fen, up to today. */
-function monthFen(log: BeverageLog, month: MonthKey, today: DayKey): bigint | undefined {
-  const days = countedDays(log, month, today);
-  if (days.length === 0) return undefined;
-  const fen = new ExactSum(FEN);
-  for (const tally of days) fen.addSum(tally.fen);
-  return fen.rounded(FEN);
+  let n = 0;
+  for (const [month, total] of log.months)
+    if (total.last > today) n += total.cups - (counted(log, month, today)?.cups ?? 0);
+  return n;
 }
 
 export interface TopName {
@@ -319,24 +336,11 @@ export function monthFigures(
   month: MonthKey,
   today: DayKey,
 ): MonthFigures | undefined {
-  const days = countedDays(log, month, today);
-  if (days.length === 0) return undefined;
-  const sum = newTally();
-  for (const tally of days) {
-    sum.cups += tally.cups;
-    sum.fen.addSum(tally.fen);
-    sum.ml.addSum(tally.ml);
-    sum.j.addSum(tally.j);
-    sum.unreadablePrices += tally.unreadablePrices;
-    for (const [name, total] of tally.names) {
-      const into = named(sum.names, name);
-      into.cups += total.cups;
-      into.fen.addSum(total.fen);
-    }
-  }
-  const fen = sum.fen.rounded(FEN);
-  const before = monthFen(log, previousMonth(month), today);
-  const top = [...sum.names]
+  const found = counted(log, month, today);
+  if (!found) return undefined;
+  const fen = found.fen.rounded(FEN);
+  const before = counted(log, previousMonth(month), today);
+  const top = [...found.names]
     .map(([name, total]) => ({ name, cups: total.cups, fen: total.fen.rounded(FEN) }))
     .sort(
       (a, b) =>
@@ -346,12 +350,12 @@ export function monthFigures(
     )
     .slice(0, 3);
   return {
-    cups: sum.cups,
+    cups: found.cups,
     fen,
-    ml: sum.ml.rounded(),
-    j: sum.j.rounded(),
-    unreadablePrices: sum.unreadablePrices,
-    change: before === undefined ? undefined : fen - before,
+    ml: found.ml.rounded(),
+    j: found.j.rounded(),
+    unreadablePrices: found.unreadablePrices,
+    change: before ? fen - before.fen.rounded(FEN) : undefined,
     top,
   };
 }
@@ -365,7 +369,10 @@ export function monthlySpending(
 ): { month: MonthKey; fen: bigint }[] {
   const months: MonthKey[] = [last];
   while (months.length < count) months.unshift(previousMonth(months[0] as MonthKey));
-  return months.map((month) => ({ month, fen: monthFen(log, month, today) ?? 0n }));
+  return months.map((month) => ({
+    month,
+    fen: counted(log, month, today)?.fen.rounded(FEN) ?? 0n,
+  }));
 }
 
 /** Fen as yuan with two decimals: 3880n is "38.80". */
