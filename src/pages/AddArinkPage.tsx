@@ -11,10 +11,14 @@ import {
   useSaveOnce,
 } from "../compontents/addForm/addForm";
 import { numberRule } from "../compontents/addForm/inputRules";
+import { QuickChips } from "../compontents/addForm/QuickChips";
 import { useStartingRecord } from "../compontents/addForm/useStartingRecord";
 import { DateType, MyPicker } from "../compontents/homePage/MyPicker";
 import { find } from "../platform/registry";
+import { drinkNow } from "../store/drinkNow";
 import { MineStore } from "../store/MineStore";
+import { useMine } from "../store/useMine";
+import { usualCups } from "../store/usualCups";
 import { addArinkTexts } from "./AddArinkPage.texts";
 
 /** The form for one drink: how many millilitres, and when (down to the minute). */
@@ -45,6 +49,11 @@ export default function AddArinkPage() {
     void save(() => (replaces ? store.editArinkData(replaces, json) : store.setArinkData(json)));
   };
 
+  // What is typed and picked is left out: the cup is logged as it is, at this moment.
+  const drinkCup = (cup: string) => {
+    void save(() => drinkNow(store, cup));
+  };
+
   return (
     <AddScreen screenRef={screen} title={start.title}>
       {addGrowthList(
@@ -61,6 +70,22 @@ export default function AddArinkPage() {
         </>,
       )}
       {bodyBtn(busy, submitFun)}
+      {start.replaces ? null : <UsualCups store={store} onCup={drinkCup} />}
     </AddScreen>
+  );
+}
+
+/** One chip per usual cup, once the drinks are known (until then the cups could only be guessed). */
+function UsualCups({ store, onCup }: { store: MineStore; onCup: (cup: string) => void }) {
+  const arinkData = useMine(store, (state) => state.arinkData);
+  const loaded = useMine(store, (state) => state.arinkLoaded);
+  if (!loaded) return null;
+  const chips = usualCups(arinkData).map((cup) => ({
+    key: cup,
+    label: addArinkTexts.cup(cup),
+    onTap: () => onCup(cup),
+  }));
+  return (
+    <QuickChips heading={addArinkTexts.quickHeading} chips={chips} note={addArinkTexts.quickNote} />
   );
 }

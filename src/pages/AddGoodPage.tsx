@@ -11,10 +11,14 @@ import {
   useSaveOnce,
 } from "../compontents/addForm/addForm";
 import { nameRule, numberRule } from "../compontents/addForm/inputRules";
+import { QuickChips } from "../compontents/addForm/QuickChips";
 import { useStartingRecord } from "../compontents/addForm/useStartingRecord";
 import { MyPicker } from "../compontents/homePage/MyPicker";
+import type { GoodModel } from "../model/GoodModel";
 import { find } from "../platform/registry";
 import { MineStore } from "../store/MineStore";
+import { goodToday, recentGoods } from "../store/recentGoods";
+import { useMine } from "../store/useMine";
 import { addGoodTexts } from "./AddGoodPage.texts";
 
 /** The form for one beverage: date, name, net content, price and energy. */
@@ -48,6 +52,11 @@ export default function AddGoodPage() {
     const json = { date: dateText, name: nameInput, ml: mlInput, price: priceInput, j: jInput };
     const { replaces } = start;
     void save(() => (replaces ? store.editGoodsData(replaces, json) : store.setGoodsData(json)));
+  };
+
+  // What is typed and picked is left out: the beverage is logged as stored, for today.
+  const addAgain = (good: GoodModel) => {
+    void save(() => store.setGoodsData(goodToday(good)));
   };
 
   return (
@@ -90,6 +99,28 @@ export default function AddGoodPage() {
         </>,
       )}
       {bodyBtn(busy, submitFun)}
+      {start.replaces ? null : <RecentGoods store={store} onGood={addAgain} />}
     </AddScreen>
+  );
+}
+
+/** One chip per beverage had again and again, once the whole list is known. */
+function RecentGoods({ store, onGood }: { store: MineStore; onGood: (good: GoodModel) => void }) {
+  const goodsData = useMine(store, (state) => state.goodsData);
+  const loaded = useMine(store, (state) => state.goodsLoaded);
+  if (!loaded) return null;
+  const chips = recentGoods(goodsData).map((good, n) => {
+    const name = good.name?.trim() || addGoodTexts.unnamed;
+    const price = good.price ?? "";
+    return {
+      key: String(n),
+      label: name,
+      tail: price ? addGoodTexts.goodPrice(price) : undefined,
+      name: addGoodTexts.goodRecord(name, good.ml ?? "", price, good.j ?? ""),
+      onTap: () => onGood(good),
+    };
+  });
+  return (
+    <QuickChips heading={addGoodTexts.quickHeading} chips={chips} note={addGoodTexts.quickNote} />
   );
 }
