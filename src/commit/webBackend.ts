@@ -1,5 +1,6 @@
 import type { PreferencesPlugin } from "@capacitor/preferences";
-import { afterPaint, whenIdle } from "../platform/schedule";
+import { afterFirstContent } from "../platform/firstContent";
+import { whenIdle } from "../platform/schedule";
 import type { StorageBackend } from "./storageBackend";
 
 /** Where the web build of the plugin keeps each key in localStorage. */
@@ -11,7 +12,7 @@ const hasLocalStorage = () => typeof window !== "undefined" && "localStorage" in
 
 /**
  * In a browser: localStorage, under "CapacitorStorage.", through the plugin's own web
- * implementation (fetched once the first screen is painted, for the writes; fetching it
+ * implementation (fetched once the first screen is on the screen, for the writes; fetching it
  * beside the entry cost the first screen more than it saved: each chunk that came in was
  * handled, and compiled, on the main thread before the entry could run). The app can be open
  * twice (two tabs, or a tab and the installed app) over the same localStorage: a change reads
@@ -51,7 +52,7 @@ export const webBackend = {
         const value = localStorage.getItem(name);
         if (value !== null) entries.set(name.slice(WEB_PREFIX.length), value);
       }
-      afterPaint(() => void this.plugin().catch(() => undefined));
+      afterFirstContent(() => void this.plugin().catch(() => undefined));
       return entries;
     } catch {
       return undefined;

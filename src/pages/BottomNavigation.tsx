@@ -11,6 +11,7 @@ import { createPortal } from "react-dom";
 import { LoadBoundary, LoadFailed } from "../compontents/main/LoadBoundary";
 import { followTabRequests } from "../compontents/main/tabRequest";
 import { useModal } from "../compontents/main/useModal";
+import { afterFirstContent } from "../platform/firstContent";
 import { lazyScreen } from "../platform/lazyScreen";
 import { isNativePlatform } from "../platform/native";
 import { readConsent } from "../store/consent";
@@ -90,18 +91,24 @@ export function BottomNavigation() {
   useEffect(() => {
     // Not cancelled: the check runs once, two seconds after start, whatever tab is shown.
     setTimeout(() => void _init(consentCheckStarted, showConsent), CONSENT_DELAY_MS);
-    // Load the third tab and the dialog once the first screen is up, so switching feels
-    // instant. A failed fetch here is tried again where the part is needed.
-    const idle = setTimeout(() => {
-      import("./MyPage").catch(() => undefined);
-      loadConsentDialog().catch(() => undefined);
-      if (isNativePlatform())
-        fetchReminders().then(
-          (m) => m.startForTheRun(),
-          () => undefined,
-        );
-    }, 300);
-    return () => clearTimeout(idle);
+    // Load the third tab and the dialog a moment after the first screen is up, so switching
+    // feels instant. A failed fetch here is tried again where the part is needed.
+    let idle: ReturnType<typeof setTimeout> | undefined;
+    const cancel = afterFirstContent(() => {
+      idle = setTimeout(() => {
+        import("./MyPage").catch(() => undefined);
+        loadConsentDialog().catch(() => undefined);
+        if (isNativePlatform())
+          fetchReminders().then(
+            (m) => m.startForTheRun(),
+            () => undefined,
+          );
+      }, 300);
+    });
+    return () => {
+      cancel();
+      clearTimeout(idle);
+    };
   }, [showConsent]);
 
   // A shortcut or a reminder may ask for a tab from outside; a tab the bar lacks is ignored.

@@ -91,9 +91,11 @@ describe("the phone's shell", () => {
       expect(frames).toHaveLength(1);
       frames[0]?.(0);
       await vi.waitFor(() => expect(plugins.hide).toHaveBeenCalledTimes(1));
+      // What waits for the content to be on the screen may ask for a frame of its own.
+      const asked = frames.length;
       firstContentShown();
       await new Promise((resolve) => setTimeout(resolve, 20));
-      expect(frames).toHaveLength(1);
+      expect(frames).toHaveLength(asked);
       expect(plugins.hide).toHaveBeenCalledTimes(1);
     } finally {
       vi.unstubAllGlobals();

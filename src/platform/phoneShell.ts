@@ -1,3 +1,4 @@
+import { firstContentPainted } from "./firstContent";
 import { isNativePlatform } from "./native";
 import { afterPaint } from "./schedule";
 
@@ -48,5 +49,8 @@ let splashGone = false;
 export function firstContentShown(): void {
   if (splashGone) return;
   splashGone = true;
-  afterPaint(() => void phoneShell.hideSplash());
+  afterPaint(() => {
+    void phoneShell.hideSplash();
+    firstContentPainted();
+  });
 }

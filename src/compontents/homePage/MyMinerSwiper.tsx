@@ -1,6 +1,6 @@
 import type { EmblaCarouselType } from "embla-carousel";
 import { type KeyboardEvent, useEffect, useRef, useState } from "react";
-import { afterPaint } from "../../platform/schedule";
+import { afterFirstContent } from "../../platform/firstContent";
 import styles from "./MyMinerSwiper.module.css";
 import { bannerTexts } from "./texts";
 
@@ -41,11 +41,11 @@ export function MyMinerSwiper({ ratio, radius }: MyMinerSwiperProps) {
 
   useEffect(() => {
     // The first banner is a plain picture; swiping comes in its own chunk, asked for once the
-    // first screen is painted (even asking costs a frame a few milliseconds), so nothing on it
-    // waits for the carousel code.
+    // first screen is on the screen (even asking costs a frame a few milliseconds), so nothing
+    // on it waits for the carousel code.
     let api: EmblaCarouselType | undefined;
     let gone = false;
-    const cancel = afterPaint(() => {
+    const cancel = afterFirstContent(() => {
       void import("embla-carousel").then(({ default: EmblaCarousel }) => {
         if (gone || !emblaRef.current) return;
         api = EmblaCarousel(emblaRef.current, { loop: true, startIndex: 0 });
