@@ -38,7 +38,7 @@ export function printTable(results) {
   }
   const files = results.find((f) => f.files)?.files ?? [];
   if (files.length) {
-    console.log("\nfiles the first content waits on (zlib gzip, level 6):");
+    console.log("\nfiles asked for before the first content is on screen (zlib gzip, level 6):");
     for (const f of files) {
       console.log(
         `  ${f.path}  ${(f.gzip / KB).toFixed(1)} KB gz (${(f.bytes / KB).toFixed(1)} KB)`,

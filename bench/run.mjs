@@ -13,6 +13,7 @@ import { inContext, launch, Missing, settle, waitFor } from "./browser.mjs";
 import { build } from "./build.mjs";
 import { CPU_SLOWDOWN, DIST, VIEWPORT } from "./config.mjs";
 import * as addDrink from "./figures/addDrink.mjs";
+import * as addScreenOpen from "./figures/addScreenOpen.mjs";
 import * as emptyStart from "./figures/emptyStart.mjs";
 import * as firstContentBytes from "./figures/firstContentBytes.mjs";
 import * as heap from "./figures/heap.mjs";
@@ -35,6 +36,7 @@ const FIGURES = [
   waterLogSwitch,
   firstContentBytes,
   addDrink,
+  addScreenOpen,
   scroll,
   heap,
   statsOpen,
@@ -49,6 +51,8 @@ const METHOD = [
   "plain page: the app's empty first screen copied from this build with its script removed",
   "tap: from the tap's pointerdown to the paint",
   "add: from the tap on 保存 to the frame after the one with the new count",
+  "open: after the add, from the tap on 添加 to 时间记为现在 (under the chips) painted",
+  "first bytes: the .js and .css whose fetch began (resource timing) before the start's content was painted, the built files gzipped; the largest start",
   "scroll: 3 s, two thirds a 5,000 px/s fling, then on to the end; a frame is long by its rAF gap or a long-animation-frame entry",
   "heap: JSHeapUsedSize after two garbage collections, the water log on screen, measured last (after the add and the scroll)",
   "statistics: 10,000 drinks + 10,000 beverages ending today; from an idle 我的, 设置 (and back), then 数据统计; then 近30天, 饮品, 上个月, each from the tap to its text painted",
@@ -94,20 +98,26 @@ async function runRound(browser, base, seed, stats) {
   await attempt(round, "empty log", () =>
     inContext(browser, async (s) => {
       round.empty = { start: await emptyStart.emptyStart(s, base) };
+      round.empty.earlyFiles = await firstContentBytes.earlyFiles(s.page, round.empty.start.empty);
       await addDrink.openWaterLog(s.page);
       round.empty.addMs = (await addDrink.addOneDrink(s.page)).ms;
+      await settle(s.page, 1500);
+      round.empty.openMs = await addScreenOpen.openAddScreen(s.page);
     }),
   );
   await attempt(round, "full log", () =>
     inContext(browser, async (s) => {
       const { page, cdp } = s;
       round.large = { firstCard: await largeStart.largeStart(s, base, seed) };
+      round.large.earlyFiles = await firstContentBytes.earlyFiles(page, round.large.firstCard);
       await settle(page);
       round.large.switchMs = await waterLogSwitch.waterLogSwitch(page);
       await waitFor(page, textOnScreen, FIRST_ROW_TEXT, "the rows of the water log");
       await settle(page);
       round.large.addMs = (await addDrink.addOneDrink(page)).ms;
       // Let the add screen slide away and its toast go.
+      await settle(page, 1500);
+      round.large.openMs = await addScreenOpen.openAddScreen(page);
       await settle(page, 1500);
       await waitFor(page, textOnScreen, FIRST_ROW_TEXT, "the rows of the water log");
       round.large.scroll = await scroll.scrollFrames(page);
@@ -133,6 +143,7 @@ function roundLine(r) {
     `card ${t(r.large?.firstCard)}`,
     `记录 ${t(r.large?.switchMs)}`,
     `add ${t(r.empty?.addMs)} / ${t(r.large?.addMs)}`,
+    `open ${t(r.empty?.openMs)} / ${t(r.large?.openMs)}`,
     `heap ${r.large?.heapMB?.toFixed(1) ?? "n/a"} MB`,
     `统计 ${t(r.stats?.open?.statsMs)} / 设置 ${t(r.stats?.open?.settingsMs)}`,
     `switches ${t(r.stats?.switches?.segmentMs)} / ${t(r.stats?.switches?.rangeMs)} / ${t(r.stats?.switches?.monthMs)}`,
@@ -187,8 +198,8 @@ async function main() {
     }
     if (stopping) return;
     const stolen = stolenShare(ticks, cpuTicks());
-    const files = await firstContentBytes.firstContentFiles();
-    const context = { files, statsFound: await statsChunk.statsInFirstFiles(files) };
+    const early = await firstContentBytes.firstContentFiles(rounds);
+    const context = { early, statsFound: await statsChunk.statsInFirstFiles(early.files) };
     const results = FIGURES.map(({ figure }) => ({
       id: figure.id,
       name: figure.name,

@@ -1,7 +1,9 @@
-// Figure: the script and styles the first content waits on, gzipped. Read from the build:
-// the scripts and styles index.html loads or preloads (the entry and its styles) and everything
-// those import statically. Lazy chunks (other tabs, the carousel's swiping) are fetched later
-// and do not count. The same in every run.
+// Figure: every script and style whose request starts before the first content is on the
+// screen, gzipped. Taken from the starts themselves: the page's resource timings of .js and
+// .css files whose fetch began before the watched text's paint (the entry and its imports,
+// and whatever the start asked for in the meantime: a chunk fetched or preloaded before that
+// moment counts as much as the entry). Sizes are the built files' gzip. The largest round is
+// the figure; a start that asks for something only now and then shows in the spread.
 import { readFile } from "node:fs/promises";
 import path from "node:path";
 import zlib from "node:zlib";
@@ -9,48 +11,69 @@ import { DIST } from "../config.mjs";
 
 const KB = 1024;
 
-function staticImports(code) {
-  const found = new Set();
-  for (const m of code.matchAll(/(?:\bfrom\s*|\bimport\s*)["'](\.\.?\/[^"']+\.js)["']/g))
-    found.add(m[1]);
-  return found;
+/** In the page: the paths of the scripts and styles whose fetch began before `before` (ms). */
+export function requestedBefore(before) {
+  return performance
+    .getEntriesByType("resource")
+    .filter((entry) => entry.startTime < before)
+    .map((entry) => new URL(entry.name).pathname)
+    .filter((pathname) => /\.(?:js|css)$/.test(pathname));
 }
 
-export async function firstContentFiles() {
-  const html = await readFile(path.join(DIST, "index.html"), "utf8");
-  const start = new Set();
-  for (const m of html.matchAll(/<script[^>]*\bsrc="\/([^"]+\.js)"/g)) start.add(m[1]);
-  for (const m of html.matchAll(/<link[^>]*\brel="(?:stylesheet|modulepreload)"[^>]*>/g)) {
-    const href = /\bhref="\/([^"]+\.(?:js|css))"/.exec(m[0]);
-    if (href) start.add(href[1]);
+/** The files asked for before `paintedAt` on this page, read once the start has settled. */
+export async function earlyFiles(page, paintedAt) {
+  if (typeof paintedAt !== "number") return null;
+  return [...new Set(await page.evaluate(requestedBefore, paintedAt))].sort();
+}
+
+const sizes = new Map();
+async function sizeOf(pathname) {
+  let size = sizes.get(pathname);
+  if (!size) {
+    const raw = await readFile(path.join(DIST, pathname));
+    size = { path: pathname, bytes: raw.length, gzip: zlib.gzipSync(raw).length };
+    sizes.set(pathname, size);
   }
-  const files = new Map();
-  const visit = async (file) => {
-    if (files.has(file)) return;
-    const raw = await readFile(path.join(DIST, file));
-    files.set(file, { path: `/${file}`, bytes: raw.length, gzip: zlib.gzipSync(raw).length });
-    if (!file.endsWith(".js")) return;
-    for (const rel of staticImports(raw.toString("utf8"))) {
-      await visit(path.posix.join(path.posix.dirname(file), rel));
+  return size;
+}
+
+/** Each round's early files (empty start and full start) with their sizes. */
+export async function firstContentFiles(rounds) {
+  const starts = [];
+  for (const round of rounds) {
+    for (const [start, paths] of [
+      ["empty", round.empty?.earlyFiles],
+      ["full", round.large?.earlyFiles],
+    ]) {
+      if (!paths) continue;
+      const files = await Promise.all(paths.map(sizeOf));
+      starts.push({ start, files, gzip: files.reduce((sum, f) => sum + f.gzip, 0) });
     }
-  };
-  for (const file of start) await visit(file);
-  return [...files.values()];
+  }
+  const all = new Map();
+  for (const s of starts) for (const f of s.files) all.set(f.path, f);
+  return { starts, files: [...all.values()] };
 }
 
 export const figure = {
   id: "firstContentBytes",
-  name: "script + styles the first content waits on, gzipped",
+  name: "scripts + styles asked for before the first content is on screen, gzipped",
   goal: "≤ 40 KB",
-  summarise(_rounds, { files }) {
-    const gzip = files.reduce((sum, f) => sum + f.gzip, 0);
-    const value = gzip / KB;
+  summarise(_rounds, { early }) {
+    if (early.starts.length === 0) return { value: null, ok: false, text: null, files: [] };
+    const kb = early.starts.map((s) => s.gzip / KB);
+    const value = Math.max(...kb);
+    const largest = early.starts[kb.indexOf(value)];
+    const lowest = Math.min(...kb);
     return {
       value,
       ok: value <= 40,
-      text: `${value.toFixed(1)} KB in ${files.length} files`,
-      spread: "from the build, the same every run",
-      files,
+      text: `${value.toFixed(1)} KB in ${largest.files.length} files (${largest.start} log)`,
+      spread:
+        lowest === value
+          ? `every start the same (${early.starts.length})`
+          : `${lowest.toFixed(1)} – ${value.toFixed(1)} KB over ${early.starts.length} starts`,
+      files: early.files,
     };
   },
 };

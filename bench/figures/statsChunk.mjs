@@ -1,6 +1,6 @@
-// Figure: none of the statistics screen's code is in what the first content waits on. Read
-// from the build: the first files (as firstContentBytes finds them) must not be the screen's
-// chunk nor hold texts or names that only its code has. The same in every run.
+// Figure: none of the statistics screen's code is in what the first content waits on: the
+// files the starts asked for before their content (as firstContentBytes finds them) must not
+// be the screen's chunk nor hold texts or names that only its code has.
 import { readFile } from "node:fs/promises";
 import path from "node:path";
 import { DIST } from "../config.mjs";
@@ -33,7 +33,7 @@ export const figure = {
       value: statsFound.length,
       ok: statsFound.length === 0,
       text: statsFound.length === 0 ? "none" : statsFound.join(", "),
-      spread: "from the build, the same every run",
+      spread: "in the files asked for before the first content",
     };
   },
 };
