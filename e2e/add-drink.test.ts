@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
 import { addFormTexts } from "../src/compontents/addForm/texts";
 import { mainTexts } from "../src/compontents/main/texts";
 import { addArinkTexts } from "../src/pages/AddArinkPage.texts";
@@ -20,6 +20,9 @@ import {
 import { keys, storedList } from "./helpers";
 
 test.use({ timezoneId: TIME_ZONE });
+
+/** The water log's rows (the add screen's own "250ML" chip may still be sliding away). */
+const logRows = (page: Page) => page.getByRole("list", { name: recordPageTexts.list });
 
 const ONE_DRINK = ['{"date":"2024年3月5日9时7分","arink":"250"}'];
 
@@ -140,7 +143,7 @@ test("a failed write says so and keeps the form as typed", async ({ page }) => {
   await restore();
   await saveButton(page).tap();
   await expect(toast(page)).toHaveText(addFormTexts.saved);
-  await expect(page.getByText("250ML", { exact: true })).toHaveCount(1);
+  await expect(logRows(page).getByText("250ML", { exact: true })).toHaveCount(1);
   expect(await storedTexts(page, "arinkList")).toEqual(ONE_DRINK);
 });
 
@@ -150,7 +153,7 @@ test("a double tap on save stores one record", async ({ page }) => {
   await pickNow(page);
   await doubleTapSave(page);
   await expect(page.getByRole("heading", { name: recordPageTexts.title })).toBeVisible();
-  await expect(page.getByText("250ML", { exact: true })).toHaveCount(1);
+  await expect(logRows(page).getByText("250ML", { exact: true })).toHaveCount(1);
   expect(await storedTexts(page, "arinkList")).toEqual(ONE_DRINK);
 });
 

@@ -36,7 +36,9 @@ test("after one visit the app starts and saves a drink with the network off", as
   await pickNow(page);
   await saveButton(page).tap();
   await expect(toast(page)).toHaveText(addFormTexts.saved);
-  await expect(page.getByText("250ML")).toBeVisible();
+  await expect(
+    page.getByRole("list", { name: recordPageTexts.list }).getByText("250ML"),
+  ).toBeVisible();
   expect(JSON.parse((await stored(page, "arinkList")) ?? "[]")).toHaveLength(1);
 
   // The policy pages are ours too, so they open offline as well.
