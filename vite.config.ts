@@ -161,6 +161,18 @@ const withOwnChunk = (chunk: string, files: string[]) => [
   ...files.filter((file) => file !== chunk),
 ];
 
+/**
+ * The add screens' shared chunk (the form, the date picker, the quick chips' rule) is named
+ * after its date picker, whichever of its modules the bundler would name it after: a failed
+ * fetch of it is looked for, and found, by that name.
+ */
+function pickerChunkName(chunk: { isEntry: boolean; moduleIds: readonly string[] }): string {
+  const holdsPicker = chunk.moduleIds.some((id) =>
+    id.endsWith("/compontents/homePage/MyPicker.ts"),
+  );
+  return !chunk.isEntry && holdsPicker ? "assets/MyPicker-[hash].js" : "assets/[name]-[hash].js";
+}
+
 /** The browser's bar takes the accent colour, named once for the whole app. */
 function themeColour(): Plugin {
   return {
@@ -244,6 +256,7 @@ export default defineConfig(({ mode }) => ({
     // ran a feature check at the top of the first screen's script. Where a browser ignores
     // the links, a chunk is fetched when it is first imported, as before.
     modulePreload: { polyfill: false, resolveDependencies: withOwnChunk },
+    rollupOptions: { output: { chunkFileNames: pickerChunkName } },
   },
   preview: { host: "127.0.0.1" },
   test: {
