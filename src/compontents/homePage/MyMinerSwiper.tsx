@@ -38,6 +38,8 @@ export function MyMinerSwiper({ ratio, radius }: MyMinerSwiperProps) {
   const emblaRef = useRef<HTMLDivElement>(null);
   const [emblaApi, setEmblaApi] = useState<EmblaCarouselType>();
   const [index, setIndex] = useState(0);
+  /** Steps asked for by the arrow keys before swiping's code has come. */
+  const early = useRef(0);
 
   useEffect(() => {
     // The first banner is a plain picture; swiping comes in its own chunk, asked for once the
@@ -48,9 +50,14 @@ export function MyMinerSwiper({ ratio, radius }: MyMinerSwiperProps) {
     const cancel = afterFirstContent(() => {
       void import("embla-carousel").then(({ default: EmblaCarousel }) => {
         if (gone || !emblaRef.current) return;
-        api = EmblaCarousel(emblaRef.current, { loop: true, startIndex: 0 });
+        // Arrow keys pressed while the code was on its way count from the first banner.
+        const count = banners.length;
+        const startIndex = ((early.current % count) + count) % count;
+        early.current = 0;
+        api = EmblaCarousel(emblaRef.current, { loop: true, startIndex });
         const onSelect = () => setIndex(api?.selectedScrollSnap() ?? 0);
         api.on("select", onSelect).on("reInit", onSelect);
+        onSelect();
         setEmblaApi(api);
       });
     });
@@ -59,13 +66,15 @@ export function MyMinerSwiper({ ratio, radius }: MyMinerSwiperProps) {
       cancel();
       api?.destroy();
     };
-  }, []);
+  }, [banners]);
 
   // There are no arrows on screen; the arrow keys do for a keyboard what a swipe does.
   const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key === "ArrowLeft") emblaApi?.scrollPrev();
-    else if (event.key === "ArrowRight") emblaApi?.scrollNext();
-    else return;
+    const step = event.key === "ArrowLeft" ? -1 : event.key === "ArrowRight" ? 1 : 0;
+    if (step === 0) return;
+    if (!emblaApi) early.current += step;
+    else if (step < 0) emblaApi.scrollPrev();
+    else emblaApi.scrollNext();
     event.preventDefault();
   };
 
