@@ -34,3 +34,21 @@ export function range(s, format) {
   if (!s) return "n/a";
   return s.min === s.max ? `all ${format(s.min)}` : `${format(s.min)} – ${format(s.max)}`;
 }
+
+/**
+ * A figure of the full log against the empty one, taken in the same rounds: the difference of
+ * the medians against `limitMs`, with each side's spread and the per-run differences.
+ */
+export function largeAgainstEmpty(large, empty, limitMs) {
+  const l = median(large);
+  const e = median(empty);
+  const value = l !== null && e !== null ? l - e : null;
+  const perRun = pairwise(large, empty, (a, b) => a - b);
+  return {
+    value,
+    ok: value !== null && value <= limitMs,
+    text: value === null ? null : `${ms(l)} vs ${ms(e)}, ${signedMs(value)}`,
+    spread: `large ${range(spread(large), ms)}, empty ${range(spread(empty), ms)}; per run ${range(spread(perRun), signedMs)}`,
+    perRun: { large, empty, difference: perRun },
+  };
+}

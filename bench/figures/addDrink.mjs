@@ -3,7 +3,7 @@
 import { Missing, tapTab, waitFor } from "../browser.mjs";
 import { COUNT_LABEL, DRINKS, WAIT_MS } from "../config.mjs";
 import { readCount } from "../probes.mjs";
-import { median, ms, pairwise, range, signedMs, spread } from "../stats.mjs";
+import { largeAgainstEmpty } from "../stats.mjs";
 
 /** Goes to 记录 and waits for the count under 喝水次数. */
 export async function openWaterLog(page) {
@@ -165,18 +165,10 @@ export const figure = {
   name: `one add: ${DRINKS.toLocaleString("en-US")} stored vs an empty log`,
   goal: "≤ +30 ms",
   summarise(rounds) {
-    const large = rounds.map((r) => r.large?.addMs ?? null);
-    const empty = rounds.map((r) => r.empty?.addMs ?? null);
-    const l = median(large);
-    const e = median(empty);
-    const value = l !== null && e !== null ? l - e : null;
-    const perRun = pairwise(large, empty, (a, b) => a - b);
-    return {
-      value,
-      ok: value !== null && value <= 30,
-      text: value === null ? null : `${ms(l)} vs ${ms(e)}, ${signedMs(value)}`,
-      spread: `large ${range(spread(large), ms)}, empty ${range(spread(empty), ms)}; per run ${range(spread(perRun), signedMs)}`,
-      perRun: { large, empty, difference: perRun },
-    };
+    return largeAgainstEmpty(
+      rounds.map((r) => r.large?.addMs ?? null),
+      rounds.map((r) => r.empty?.addMs ?? null),
+      30,
+    );
   },
 };

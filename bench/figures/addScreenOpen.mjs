@@ -5,7 +5,7 @@
 import { Missing, settle, waitFor } from "../browser.mjs";
 import { DRINKS, WAIT_MS } from "../config.mjs";
 import { waitPainted, watchText } from "../probes.mjs";
-import { median, ms, pairwise, range, signedMs, spread } from "../stats.mjs";
+import { largeAgainstEmpty } from "../stats.mjs";
 
 /** The line under the chips, drawn in the same frame as they are. */
 const CHIPS_NOTE = "时间记为现在";
@@ -33,18 +33,10 @@ export const figure = {
   name: `add screen to its chips, after an add: ${DRINKS.toLocaleString("en-US")} stored vs an empty log`,
   goal: "≤ +16 ms",
   summarise(rounds) {
-    const large = rounds.map((r) => r.large?.openMs ?? null);
-    const empty = rounds.map((r) => r.empty?.openMs ?? null);
-    const l = median(large);
-    const e = median(empty);
-    const value = l !== null && e !== null ? l - e : null;
-    const perRun = pairwise(large, empty, (a, b) => a - b);
-    return {
-      value,
-      ok: value !== null && value <= 16,
-      text: value === null ? null : `${ms(l)} vs ${ms(e)}, ${signedMs(value)}`,
-      spread: `large ${range(spread(large), ms)}, empty ${range(spread(empty), ms)}; per run ${range(spread(perRun), signedMs)}`,
-      perRun: { large, empty, difference: perRun },
-    };
+    return largeAgainstEmpty(
+      rounds.map((r) => r.large?.openMs ?? null),
+      rounds.map((r) => r.empty?.openMs ?? null),
+      16,
+    );
   },
 };
