@@ -169,3 +169,22 @@ export async function longPress(page: Page, target: Locator, until: Locator): Pr
     await cdp.detach();
   }
 }
+
+/**
+ * Two taps of a finger on the middle of `target`, sent at once: one after the other, each
+ * waited for, they can be over half a second apart on a busy machine, which is no longer a
+ * double tap.
+ */
+export async function doubleTap(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error("nothing to tap on screen");
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  const send = (type: "touchStart" | "touchEnd") =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: type === "touchStart" ? [point] : [],
+    });
+  await Promise.all([send("touchStart"), send("touchEnd"), send("touchStart"), send("touchEnd")]);
+  await cdp.detach();
+}

@@ -12,7 +12,7 @@ import {
   TIME_ZONE,
   wheel,
 } from "./addScreens";
-import { touchDrag } from "./helpers";
+import { doubleTap, touchDrag } from "./helpers";
 
 test.use({ timezoneId: TIME_ZONE });
 
@@ -283,19 +283,7 @@ test("a quick double tap on the date row leaves the sheet open", async ({ page }
   await openAddDrink(page);
   // Where a finger lands twice in a row: the screen has finished sliding in.
   await expect(dateRow(page)).toBeInViewport({ ratio: 1 });
-  const box = await dateRow(page).boundingBox();
-  if (!box) throw new Error("date row not on screen");
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  // Both taps are sent at once: one after the other, each waited for, they can be over half a
-  // second apart on a busy machine, which is no longer a double tap.
-  const cdp = await page.context().newCDPSession(page);
-  const send = (type: "touchStart" | "touchEnd") =>
-    cdp.send("Input.dispatchTouchEvent", {
-      type,
-      touchPoints: type === "touchStart" ? [point] : [],
-    });
-  await Promise.all([send("touchStart"), send("touchEnd"), send("touchStart"), send("touchEnd")]);
-  await cdp.detach();
+  await doubleTap(page, dateRow(page));
   await expect(wheel(page, "年")).toHaveAttribute("aria-valuetext", "2024年");
   // About time itself: the sheet is still open well after the double tap, and a later,
   // deliberate tap on the dimmed area closes it.

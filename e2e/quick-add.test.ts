@@ -19,7 +19,7 @@ import {
   textField,
   toast,
 } from "./addScreens";
-import { keys, longPress, openAgreed, storedList } from "./helpers";
+import { doubleTap, keys, longPress, openAgreed, storedList } from "./helpers";
 
 test.use({ timezoneId: TIME_ZONE });
 
@@ -48,21 +48,11 @@ const clickTwice = (chip: Locator) =>
     button.click();
   });
 
-/** Two taps of a finger in one go: sent one after the other, a busy machine spreads them apart. */
-async function doubleTap(page: Page, chip: Locator): Promise<void> {
+/** A finger's double tap, once the chip stands still where it lands. */
+async function doubleTapChip(page: Page, chip: Locator): Promise<void> {
   await expect(chip).toBeInViewport({ ratio: 1 });
   await still(page);
-  const box = await chip.boundingBox();
-  if (!box) throw new Error("the chip is not on screen");
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  const cdp = await page.context().newCDPSession(page);
-  const send = (type: "touchStart" | "touchEnd") =>
-    cdp.send("Input.dispatchTouchEvent", {
-      type,
-      touchPoints: type === "touchStart" ? [point] : [],
-    });
-  await Promise.all([send("touchStart"), send("touchEnd"), send("touchStart"), send("touchEnd")]);
-  await cdp.detach();
+  await doubleTap(page, chip);
 }
 
 /** A key held down on the focused chip: pressed, repeated as a keyboard repeats it, let go. */
@@ -136,7 +126,7 @@ test.describe("快速记录 on the add-drink screen", () => {
   });
 
   for (const [name, activate] of [
-    ["a double tap", doubleTap],
+    ["a double tap", doubleTapChip],
     ["two clicks in one task", (_page: Page, chip: Locator) => clickTwice(chip)],
     ["a held Enter", holdEnter],
     [
