@@ -212,6 +212,51 @@ describe("Navigator and the browser history", () => {
     expect(live(nav)).toEqual(["/"]);
   });
 
+  it("leaves every screen over the first at once, with their dialogs and a frame's entries", async () => {
+    const history = browser();
+    const nav = new Navigator();
+    nav.start(pages, "/");
+    const onFirst = vi.fn();
+    const release = nav.openOverlay(onFirst);
+    release();
+    await settle();
+    void nav.push("/a");
+    const onA = vi.fn();
+    nav.openOverlay(onA);
+    const left = nav.push("/b");
+    nav.setExtraHistory(topId(nav), () => 2);
+    history.frameNavigate();
+    history.frameNavigate();
+    expect(history.index).toBe(5);
+
+    nav.popToFirst();
+    expect(live(nav)).toEqual(["/"]);
+    await expect(left).resolves.toBeUndefined();
+    await settle();
+    expect(onA).toHaveBeenCalledOnce();
+    expect(history.index).toBe(0);
+    // Nothing left to leave: the next back is the first screen's own.
+    expect(nav.systemBack()).toBe(false);
+    nav.popToFirst();
+    await settle();
+    expect(history.index).toBe(0);
+    expect(onFirst).not.toHaveBeenCalled();
+  });
+
+  it("leaves a dialog of the first screen to its owner", async () => {
+    const history = browser();
+    const nav = new Navigator();
+    nav.start(pages, "/");
+    const onFirst = vi.fn();
+    nav.openOverlay(onFirst);
+    void nav.push("/a");
+    nav.popToFirst();
+    await settle();
+    expect(live(nav)).toEqual(["/"]);
+    expect(onFirst).not.toHaveBeenCalled();
+    expect(history.index).toBe(1);
+  });
+
   it("starts a reload on a pushed screen from the entry the earlier run began on", async () => {
     const history = browser();
     const before = new Navigator();

@@ -181,6 +181,28 @@ export class Navigator<Name extends string = string> {
     return true;
   }
 
+  /**
+   * Leaves every screen over the first one, and their dialogs, without asking their back
+   * guards: for what asks from outside the screens for the tab shell (a tap on a reminder).
+   * Dialogs of the first screen stay; its owner closes them.
+   */
+  popToFirst(): void {
+    const items = this.live();
+    if (items.length < 2) return;
+    let own = 0;
+    let extra = 0;
+    while ((this.overlays.at(-1)?.depth ?? 0) > 0) {
+      this.overlays.pop()?.close();
+      own++;
+    }
+    for (const item of items.slice(1).reverse()) {
+      own++;
+      extra += this.pending.get(item.id)?.extraHistory?.() ?? 0;
+      this.remove(item, undefined);
+    }
+    this.stepBack(own, extra);
+  }
+
   /** A back request from the title bar or the phone's back button: the screen may refuse. */
   async back(): Promise<void> {
     const items = this.live();
@@ -237,14 +259,14 @@ export class Navigator<Name extends string = string> {
   /**
    * Back over `steps` of our own entries. Where the browser lists the window's own entries
    * (the Navigation API), go straight to the one wanted: history.go also counts the entries
-   * that pages inside a web frame added, which may lie in between.
+   * that pages inside a web frame added (`extra`, where known), which may lie in between.
    */
-  private stepBack(steps: number): void {
+  private stepBack(steps: number, extra = 0): void {
     const navigation = (window as unknown as { navigation?: NavigationLike }).navigation;
     const index = navigation?.currentEntry?.index;
     const target = index !== undefined ? navigation?.entries()[index - steps] : undefined;
     if (!navigation || !target) {
-      this.traverse(-steps);
+      this.traverse(-(steps + extra));
       return;
     }
     this.traversals++;
