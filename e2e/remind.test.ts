@@ -4,6 +4,7 @@ import { mainTexts } from "../src/compontents/main/texts";
 import { remindTexts as T } from "../src/compontents/remind/texts";
 import { shellTexts } from "../src/pages/BottomNavigation.texts";
 import { myTexts } from "../src/pages/MyPage.texts";
+import { recordPageTexts } from "../src/pages/RecordPage.texts";
 import { setTexts } from "../src/pages/SetPage.texts";
 import { addDrinkNow, TIME_ZONE, toast } from "./addScreens";
 import { openAgreed, storedList } from "./helpers";
@@ -357,6 +358,33 @@ test.describe("on the phone", () => {
       expect((await storedDrinks(page)).length).toBe(actionId === "drink" ? 2 : 1);
     });
   }
+
+  test("a tap on a reminder while a screen and its dialog are open shows 记录 itself", async ({
+    page,
+  }) => {
+    await openPhone(page, start, { permission: "granted" });
+    await openRemindScreen(page);
+    await page.getByRole("button", { name: new RegExp(T.windowRow) }).tap();
+    await expect(page.getByRole("dialog", { name: T.windowTitle })).toBeVisible();
+    await emitOnPhone(page, "LocalNotifications", "localNotificationActionPerformed", {
+      actionId: "tap",
+      notification: notice,
+    });
+    await expect(
+      page.getByRole("heading", { name: recordPageTexts.title, level: 1 }),
+    ).toBeVisible();
+    await expect(page.locator('[data-route="/remindPage"]')).toHaveCount(0);
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    // Back at the tabs: the browser's back leaves nothing more, and the screen opens again.
+    await page.getByRole("tab", { name: shellTexts.my }).tap();
+    await openRemindScreen(page);
+    await page.getByRole("button", { name: mainTexts.back }).tap();
+    await expect(page.locator('[data-route="/remindPage"]')).toHaveCount(0);
+    await expect(page.getByRole("tab", { name: shellTexts.my })).toHaveAttribute(
+      "aria-selected",
+      "true",
+    );
+  });
 
   test("测试提醒 asks when still to be asked, and comes a minute later, reminders off or on", async ({
     page,

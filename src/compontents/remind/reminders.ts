@@ -1,4 +1,5 @@
 import { MyToast } from "../../commit/MyToast";
+import { appNavigator } from "../../platform/navigator";
 import {
   type NoticeAction,
   type NoticeButton,
@@ -136,6 +137,8 @@ async function act(store: MineStore, { actionId, extra }: NoticeAction): Promise
   } else if (actionId === MUTE_TODAY) {
     await changeRemindSettings({ mutedDay: writtenDate(writtenMoment(new Date()), false) });
   } else if (actionId === "tap") {
+    // The log itself, whatever screen or dialog was open over the tabs.
+    appNavigator.popToFirst();
     requestTab(RECORD_TAB);
   }
 }
