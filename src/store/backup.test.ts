@@ -243,6 +243,19 @@ describe("importBackup", () => {
   });
 });
 
+describe("the reminders' settings", () => {
+  it("stay on this phone: no export carries them, and an import leaves them be", async () => {
+    const settings = '{"on":true,"start":"07:00"}';
+    store.set("remindSettings", settings);
+    const mine = await started();
+    const { text } = await exportBackup(mine);
+    expect(text).not.toContain("remindSettings");
+    expect(text).not.toContain("07:00");
+    await importBackup(mine, backup([cola], [], { remindSettings: '{"on":false}' }));
+    expect(store.get("remindSettings")).toBe(settings);
+  });
+});
+
 describe("the daily goal in a backup", () => {
   it("goes out as its text when one is stored, and not at all otherwise", async () => {
     const mine = await started();
