@@ -47,9 +47,8 @@ export function WaterStats({ store, today }: { store: MineStore; today: DayKey }
     <>
       <Card className={styles.today}>
         <p className={styles.label}>{T.todayLabel}</p>
-        <p className={styles.big}>
-          <Amount text={T.today(todayMl, goal)} />
-        </p>
+        {/* One text: " / " breaks a long figure from the goal by itself. */}
+        <p className={styles.big}>{T.today(todayMl, goal)}</p>
         <div
           className={styles.progress}
           role="progressbar"

@@ -9,14 +9,16 @@ export function Card({ children, className }: { children: ReactNode; className?:
   return <section className={`${styles.card} ${className ?? ""}`}>{children}</section>;
 }
 
-const LEADING_NUMBER = /^(\d[\d.]*)(.+)$/s;
+/** Digits, then a unit: a letter or a Chinese character. */
+const NUMBER_AND_UNIT = /^(\d[\d.]*)(\p{L}.*)$/su;
 
 /**
- * A figure and what follows it ("1700ML · 2次"): a figure too long for its line breaks among
- * its digits, and what follows stays whole, so a unit is never cut in two.
+ * A figure and its unit, with what follows ("1700ML · 2次"): a figure too long for its line
+ * breaks among its digits, and its unit stays whole, never cut in two. Anything else, "4/7"
+ * included, stays one text.
  */
 export function Amount({ text }: { text: string }) {
-  const parts = LEADING_NUMBER.exec(text);
+  const parts = NUMBER_AND_UNIT.exec(text);
   if (!parts) return text;
   return (
     <>
