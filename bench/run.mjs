@@ -23,6 +23,7 @@ import * as statsChunk from "./figures/statsChunk.mjs";
 import * as statsOpen from "./figures/statsOpen.mjs";
 import * as statsSwitch from "./figures/statsSwitch.mjs";
 import * as waterLogSwitch from "./figures/waterLogSwitch.mjs";
+import * as webPageIdle from "./figures/webPageIdle.mjs";
 import { cpuTicks, stolenShare } from "./host.mjs";
 import { capturePlain } from "./plain.mjs";
 import { textOnScreen } from "./probes.mjs";
@@ -42,6 +43,7 @@ const FIGURES = [
   statsOpen,
   statsSwitch,
   statsChunk,
+  webPageIdle,
 ];
 
 const METHOD = [
@@ -56,6 +58,7 @@ const METHOD = [
   "scroll: 3 s, two thirds a 5,000 px/s fling, then on to the end; a frame is long by its rAF gap or a long-animation-frame entry",
   "heap: JSHeapUsedSize after two garbage collections, the water log on screen, measured last (after the add and the scroll)",
   "statistics: 10,000 drinks + 10,000 beverages ending today; from an idle 我的, 设置 (and back), then 数据统计; then 近30天, 饮品, 上个月, each from the tap to its text painted",
+  "web page idle: the page's TaskDuration over 5 s untouched on 关于我们, then with the privacy policy gone on to a static page of another https origin",
 ];
 
 function parseArgs(argv) {
@@ -132,6 +135,11 @@ async function runRound(browser, base, seed, stats) {
       round.stats.switches = await statsSwitch.statsSwitches(s.page, stats);
     }),
   );
+  await attempt(round, "web page", () =>
+    inContext(browser, async (s) => {
+      round.web = await webPageIdle.webPageIdle(s, base);
+    }),
+  );
   return round;
 }
 
@@ -147,6 +155,7 @@ function roundLine(r) {
     `heap ${r.large?.heapMB?.toFixed(1) ?? "n/a"} MB`,
     `统计 ${t(r.stats?.open?.statsMs)} / 设置 ${t(r.stats?.open?.settingsMs)}`,
     `switches ${t(r.stats?.switches?.segmentMs)} / ${t(r.stats?.switches?.rangeMs)} / ${t(r.stats?.switches?.monthMs)}`,
+    `web page ${r.web?.webMsPerS?.toFixed(1) ?? "n/a"} / about ${r.web?.aboutMsPerS?.toFixed(1) ?? "n/a"} ms/s`,
     r.errors.length ? `(${r.errors.length} failed)` : "",
   ].join(", ");
 }
