@@ -27,6 +27,7 @@ import { channelPost, type JavascriptChannel, offerChannels } from "./goBackChan
 import { followOwnPage, navigationOf } from "./ownPage";
 import { isAppDocument, isOwnPage, isPolicyPage } from "./webAddresses";
 import { type WebViewController, WebViewEvents } from "./webview";
+import { ZeroDelayWatch } from "./zeroDelayWatch";
 
 /**
  * The frame's sandbox, the same for every page it may come to show: scripts on (pages may use
@@ -82,7 +83,13 @@ export class FrameWebViewController extends WebViewEvents implements WebViewCont
   private replacing = false;
   /** The opened address of another origin, loading (again): checked when its load comes. */
   private probeOnLoad: string | undefined;
-  private watchPort: MessagePort | undefined;
+  /**
+   * Looks for the frame's next document in every task turn, so that it is reached before its
+   * first script runs. No time limit: it runs until a page of ours has been seen, or the
+   * screen closes; so while the frame shows another origin's page it runs on, as such a page
+   * may go to one of ours at any moment without a word.
+   */
+  private readonly watcher = new ZeroDelayWatch(() => this.check());
 
   private readonly onMessage = (event: MessageEvent): void => {
     if (this.closed || !this.frame) return;
@@ -253,28 +260,12 @@ export class FrameWebViewController extends WebViewEvents implements WebViewCont
     this.setStatus({ drawn: true, failed: address });
   }
 
-  /**
-   * Looks for the frame's next document in a loop of zero-delay tasks, so that it is reached
-   * before its first script runs (a timer or an animation frame comes too late). No time
-   * limit: it runs until a page of ours has been seen, or the screen closes; so while the
-   * frame shows another origin's page it runs on, as such a page may go to one of ours at any
-   * moment without a word.
-   */
   private watch(): void {
-    if (this.watchPort) return;
-    const channel = new MessageChannel();
-    this.watchPort = channel.port1;
-    channel.port1.onmessage = () => {
-      if (this.watchPort !== channel.port1) return;
-      this.check();
-      if (this.watchPort === channel.port1) channel.port2.postMessage(0);
-    };
-    channel.port2.postMessage(0);
+    this.watcher.start();
   }
 
   private stopWatching(): void {
-    this.watchPort?.close();
-    this.watchPort = undefined;
+    this.watcher.stop();
   }
 
   private check(): void {
