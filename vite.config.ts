@@ -1,8 +1,10 @@
+import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { type Alias, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
+import { FRAME_STOP_ID, FRAME_STOP_SCRIPT } from "./src/platform/frameStop.ts";
 import { ACCENT } from "./src/platform/theme.ts";
 
 // A separate output folder lets several builds (tests, benchmark) run side by side.
@@ -18,7 +20,33 @@ function policyHost(mode: string): string {
 }
 
 /**
- * No inline script anywhere; pictures and data only from us (and the policy host). The web page
+ * The one inline script, the app's page stopping itself in the web page screen's frame
+ * (`src/platform/frameStop.ts`): first in the head, allowed by its hash alone.
+ */
+function frameStop(): Plugin {
+  return {
+    name: "tavimo-frame-stop",
+    transformIndexHtml: {
+      order: "post",
+      handler: (html) => ({
+        html,
+        tags: [
+          {
+            tag: "script",
+            attrs: { id: FRAME_STOP_ID },
+            children: FRAME_STOP_SCRIPT,
+            injectTo: "head-prepend" as const,
+          },
+        ],
+      }),
+    },
+  };
+}
+
+const FRAME_STOP_HASH = `'sha256-${createHash("sha256").update(FRAME_STOP_SCRIPT).digest("base64")}'`;
+
+/**
+ * No inline script but the frame stop; pictures and data only from us (and the policy host). The web page
  * screen's frame may show our pages and any https page, as a phone's web view would; nothing
  * of another origin can reach into the app (the goBack channel checks where a message is from).
  *
@@ -30,7 +58,7 @@ function contentSecurityPolicy(host: string): Plugin {
   const policyOrigin = host ? ` https://${host}` : "";
   const policy = [
     "default-src 'self'",
-    "script-src 'self'",
+    `script-src 'self' ${FRAME_STOP_HASH}`,
     "style-src 'self'",
     `img-src 'self' data:${policyOrigin}`,
     // Other apps' addresses too: a link to one on another site's page, which we cannot catch,
@@ -203,6 +231,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     themeColour(),
     contentSecurityPolicy(policyHost(mode)),
+    frameStop(),
     firstScreenScript(),
     ownChunkLoader(),
     preloadPictures(FIRST_SCREEN_PICTURES),

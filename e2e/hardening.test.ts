@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { expect, type Page, test } from "@playwright/test";
 import { addFormTexts } from "../src/compontents/addForm/texts";
 import { bannerTexts } from "../src/compontents/homePage/texts";
@@ -400,6 +401,23 @@ test("the security policy is in the page before the app puts anything into it", 
   expect(insertions.length).toBeGreaterThan(10);
   expect(insertions.filter((entry) => entry.endsWith("(no policy yet)"))).toEqual([]);
   await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveCount(1);
+});
+
+test("the page's one inline script is allowed by its hash, and nothing else inline", async ({
+  page,
+  request,
+}) => {
+  const html = await (await request.get("/")).text();
+  const inline = [...html.matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
+    (match) => match[1] ?? "",
+  );
+  expect(inline).toHaveLength(1);
+  const hash = `'sha256-${createHash("sha256")
+    .update(inline[0] ?? "")
+    .digest("base64")}'`;
+  await openAgreed(page);
+  const meta = page.locator('meta[http-equiv="Content-Security-Policy"]');
+  expect(scriptSources(await meta.getAttribute("content"))).toBe(`script-src 'self' ${hash}`);
 });
 
 test("the policy pages carry their own security policy, with no script allowed", async ({

@@ -108,20 +108,19 @@ test.describe("our own addresses linked from another site", () => {
     });
   }
 
-  test("our policy page reached from there has goBack for its first script", async ({
+  test("our policy page reached from there gets goBack once it has loaded", async ({
     page,
     baseURL,
   }) => {
-    await web.servePage(
-      page,
-      web.AGREEMENT,
-      '<!doctype html><meta charset="utf-8"><script>window.top.seen = typeof goBack</script><h1>二</h1>',
-    );
     site.serve("/a.html", sitePage("外站", link(`${baseURL}${web.AGREEMENT}`, "协议")));
     const foreign = await toOtherSite(page, "/a.html", "外站");
     await foreign.getByRole("link", { name: "协议" }).tap();
-    await expect(web.shownFrame(page).getByRole("heading", { name: "二" })).toBeVisible();
-    expect(await page.evaluate(() => (window as unknown as { seen: string }).seen)).toBe("object");
+    await expect(policyHeading(page)).toHaveText("Tavimo 服务协议");
+    // Nothing watches another site's page, so ours is reached at its load, not its first script.
+    const own = page.frames()[1];
+    await expect
+      .poll(() => own?.evaluate(() => typeof (window as { goBack?: unknown }).goBack))
+      .toBe("object");
     // Its voice closes the screen, over all three pages of the frame's history.
     await goBackLeavesOnlyTheScreen(page);
   });

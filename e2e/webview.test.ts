@@ -326,6 +326,25 @@ test.describe("a page that cannot be shown", () => {
     await expect(aboutScreen(page)).toHaveCount(0);
   });
 
+  test("back from a page of ours that failed: the page before has goBack first again", async ({
+    page,
+  }) => {
+    await servePage(
+      page,
+      PRIVACY,
+      '<!doctype html><meta charset="utf-8"><script>(window.top.seen ??= []).push(typeof goBack)</script><h1>一</h1><a href="dvomServiceAgreement.html">下一页</a>',
+    );
+    await page.route(`**${AGREEMENT}`, (route) => route.abort("connectionrefused"));
+    await openPrivacyScreen(page);
+    await shownFrame(page).getByRole("link", { name: "下一页" }).tap();
+    await expect(failure(page)).toBeVisible();
+    await tapBack(page);
+    await expect(shownFrame(page).getByRole("heading", { name: "一" })).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { seen: string[] }).seen))
+      .toEqual(["object", "object"]);
+  });
+
   for (const [what, href] of [
     ["a plain http address (a refused port)", "http://127.0.0.1:4649/"],
     ["the app's own start page", "/"],

@@ -5,9 +5,10 @@
  *
  * Two kinds of page:
  * - Pages on our own origin (the policy copies the app ships) are fully reachable: the
- *   controller puts the channel objects into the page's window before its first script, and
- *   follows what the page does (`ownPage.ts`): its address, its application-scheme links,
- *   its moves in the frame's history.
+ *   controller puts the channel objects into the page's window before its first script (at
+ *   its load when another site's page led there), and follows what the page does
+ *   (`ownPage.ts`): its address, its application-scheme links, its moves in the frame's
+ *   history.
  * - Pages of another origin (the maker's server, when the build names one) are a closed box:
  *   the only way in is `window.postMessage`, accepted only from that frame's window and from
  *   the origin that was opened.
@@ -84,10 +85,10 @@ export class FrameWebViewController extends WebViewEvents implements WebViewCont
   /** The opened address of another origin, loading (again): checked when its load comes. */
   private probeOnLoad: string | undefined;
   /**
-   * Looks for the frame's next document in every task turn, so that it is reached before its
-   * first script runs. No time limit: it runs until a page of ours has been seen, or the
-   * screen closes; so while the frame shows another origin's page it runs on, as such a page
-   * may go to one of ours at any moment without a word.
+   * Looks for the frame's next document in every task turn, so that a page of ours is reached
+   * before its first script runs. Only from a navigation we saw begin (the screen's own page,
+   * or one of ours going elsewhere) to the next document or load: another site's page tells
+   * nothing of its navigations, and is followed by load events alone.
    */
   private readonly watcher = new ZeroDelayWatch(() => this.check());
 
@@ -115,7 +116,7 @@ export class FrameWebViewController extends WebViewEvents implements WebViewCont
     frame.addEventListener("load", onLoad);
     // The page's first script must already find its channel: look for the new document
     // from the moment the frame starts loading.
-    if (src) this.watch();
+    if (src && isOwnPage(src, this.base)) this.watch();
     return () => {
       window.removeEventListener("message", this.onMessage);
       frame.removeEventListener("load", onLoad);
@@ -144,9 +145,9 @@ export class FrameWebViewController extends WebViewEvents implements WebViewCont
     const first = this.history.pages === 0;
     this.arrived(undefined);
     this.hooked = null;
-    // Such a page may go anywhere at any time, to our own pages too, and tells us nothing of
-    // it: keep looking for a document of ours until one is seen, or the screen closes.
-    this.watch();
+    // Such a page may go anywhere at any time and tells us nothing of it: a page of ours it
+    // leads to is found at its load (the app's own page stops itself in our frame).
+    this.stopWatching();
     const expected = this.expected;
     this.expected = undefined;
     if (expected && isOwnPage(expected, this.base)) {
@@ -185,8 +186,9 @@ export class FrameWebViewController extends WebViewEvents implements WebViewCont
     if (!address || !win) return;
     this.setStatus({ drawn: false, failed: undefined });
     this.expected = address;
-    if (address === this.src && !isOwnPage(address, this.base)) this.probeOnLoad = address;
-    this.watch();
+    if (!isOwnPage(address, this.base)) {
+      if (address === this.src) this.probeOnLoad = address;
+    } else this.watch();
     // A parent may send its frame anywhere, whatever page it shows; replacing keeps the
     // frame's history as it was.
     if (this.failedInFrame || !this.hooked) {
@@ -219,7 +221,9 @@ export class FrameWebViewController extends WebViewEvents implements WebViewCont
     const doc = ownDocument(frame);
     this.history = askBack(this.history, doc !== null && doc === this.hooked);
     this.expected = undefined;
-    this.watch();
+    // Our own page says when it goes (`leaving`), and another site's page is followed by its
+    // load events; the browser's error page in place of ours leads back to a page of ours.
+    if (this.failedInFrame && this.status.failed !== undefined) this.watch();
     try {
       frame.contentWindow?.history.back();
     } catch {
@@ -325,7 +329,7 @@ export class FrameWebViewController extends WebViewEvents implements WebViewCont
     const address = win.location.href;
     this.expected = undefined;
     if (this.closed) return;
-    if (!isPolicyPage(address, this.base)) {
+    if (!isPolicyPage(address, this.base) || isAppDocument(doc)) {
       this.refuseDocument(frame, doc);
       return;
     }

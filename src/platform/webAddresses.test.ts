@@ -83,6 +83,8 @@ describe("what the frame may load", () => {
     });
     expect(isAppDocument(doc(['script[type="module"]']))).toBe(true);
     expect(isAppDocument(doc(['link[rel="manifest"]']))).toBe(true);
+    // Stopped by its first script, before its module or manifest was parsed.
+    expect(isAppDocument(doc(["script#frame-stop"]))).toBe(true);
     expect(isAppDocument(doc([]))).toBe(false);
   });
 });

@@ -1,3 +1,5 @@
+import { FRAME_STOP_ID } from "./frameStop";
+
 /**
  * What an address is to the in-app web view: another application's, one of our own pages, a
  * policy page, or a web page; and whether the frame may show it.
@@ -72,7 +74,10 @@ export function mayShow(address: string, base: string): boolean {
 
 /** An own-origin document that is the app itself rather than a plain page. */
 export function isAppDocument(doc: Pick<Document, "querySelector">): boolean {
-  return doc.querySelector('script[type="module"], link[rel="manifest"]') !== null;
+  return (
+    doc.querySelector(`script#${FRAME_STOP_ID}, script[type="module"], link[rel="manifest"]`) !==
+    null
+  );
 }
 
 /** Whether going from `from` to `to` stays in the same document: only the fragment differs. */
