@@ -61,6 +61,8 @@ describe("the phone's shell", () => {
     await phoneShell.start();
     await phoneShell.hideSplash();
     await phoneShell.pressFeedback();
+    // What comes after the first content asks the page whether it is shown.
+    vi.stubGlobal("document", { visibilityState: "visible" });
     firstContentShown();
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(allCalls()).toEqual([]);
