@@ -209,6 +209,32 @@ test.describe("on the phone", () => {
     expect(methods(await notificationCalls(page))).not.toContain("createChannel");
   });
 
+  test("the rows come with what is stored: no switch shows otherwise first, no line comes late", async ({
+    page,
+  }) => {
+    // What each switch and the refused line look like when they first appear.
+    await page.addInitScript((refused) => {
+      const first: string[] = [];
+      (window as unknown as { firstSeen: string[] }).firstSeen = first;
+      new MutationObserver(() => {
+        for (const element of document.querySelectorAll('[role="switch"]')) {
+          const name = element.textContent ?? "";
+          if (!first.some((seen) => seen.startsWith(name))) {
+            first.push(`${name} ${element.getAttribute("aria-checked")}`);
+            const line = [...document.querySelectorAll("p")].some((p) => p.textContent === refused);
+            if (first.length === 1) first.push(`line ${line}`);
+          }
+        }
+      }).observe(document, { subtree: true, childList: true, attributes: true });
+    }, T.refused);
+    await openPhone(page, { remindSettings: on({ stopWhenMet: false }) }, { permission: "denied" });
+    await openRemindScreen(page);
+    await expect(refusedLine(page)).toBeVisible();
+    expect(
+      await page.evaluate(() => (window as unknown as { firstSeen: string[] }).firstSeen),
+    ).toEqual([`${T.switchRow} true`, "line true", `${T.stopRow} false`]);
+  });
+
   test("refused when asked: the switch stays off, the line says why, nothing waits", async ({
     page,
   }) => {

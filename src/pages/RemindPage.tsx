@@ -19,15 +19,18 @@ import {
 } from "../store/remindSettings";
 import styles from "./RemindPage.module.css";
 
-/** The settings as stored, following every change; the defaults until they are read. */
-function useRemindSettings(): RemindSettings {
-  const [settings, setSettings] = useState<RemindSettings>(DEFAULT_REMIND);
+/**
+ * The settings as stored, following every change; undefined until they are read (a store
+ * that cannot be read gives the defaults).
+ */
+function useRemindSettings(): RemindSettings | undefined {
+  const [settings, setSettings] = useState<RemindSettings>();
   useEffect(() => {
     let live = true;
     const load = () =>
       readRemindSettings().then(
         (stored) => live && setSettings(stored),
-        () => undefined,
+        () => live && setSettings((shown) => shown ?? DEFAULT_REMIND),
       );
     void load();
     const stop = watchRemindSettings(() => void load());
@@ -39,19 +42,22 @@ function useRemindSettings(): RemindSettings {
   return settings;
 }
 
-/** What the phone says of notifications, asked again at every return to the front. */
+/**
+ * What the phone says of notifications, asked again at every return to the front; undefined
+ * until it answers, "unknown" when it cannot.
+ */
 function usePermission(): [
-  NotificationPermission | undefined,
+  NotificationPermission | "unknown" | undefined,
   (p: NotificationPermission) => void,
 ] {
-  const [permission, setPermission] = useState<NotificationPermission>();
+  const [permission, setPermission] = useState<NotificationPermission | "unknown">();
   useEffect(() => {
     if (!notifications.available) return;
     let live = true;
     const check = () =>
       void notifications.permission().then(
         (now) => live && setPermission(now),
-        () => undefined,
+        () => live && setPermission((shown) => shown ?? "unknown"),
       );
     check();
     const stop = onReturnToFront(check);
@@ -74,10 +80,10 @@ export default function RemindPage() {
   /** One step at a time: a tap while the phone is asked or a write is on its way does nothing. */
   const once = useOneAtATime();
   const usable = notifications.available;
-  const refused =
-    usable &&
-    (permission === "denied" ||
-      (settings.on && permission !== undefined && permission !== "granted"));
+  // The rows wait for what they show, so no switch moves and no line pushes them down.
+  const ready = settings !== undefined && (!usable || permission !== undefined);
+  const current = settings ?? DEFAULT_REMIND;
+  const refused = usable && (permission === "denied" || (current.on && permission === "prompt"));
 
   /** Stores a change; false, with a toast, when it could not be stored. */
   const save = async (change: Partial<RemindSettings>): Promise<boolean> => {
@@ -102,7 +108,7 @@ export default function RemindPage() {
 
   const toggle = () =>
     once(async () => {
-      if (settings.on) {
+      if (current.on) {
         if (!(await save({ on: false }))) return;
         await cancelAllReminders().catch(() => undefined);
         MyToast.showToast(T.turnedOff);
@@ -124,37 +130,38 @@ export default function RemindPage() {
       MyToast.showToast(T.testComing);
     });
 
+  const _rows = () => (
+    <>
+      {_switchRow(T.switchRow, current.on, usable, () => void toggle())}
+      {refused && <p className={styles.refused}>{T.refused}</p>}
+      {_valueRow(T.windowRow, T.window(current.start, current.end), usable, () =>
+        setOpen("window"),
+      )}
+      {_valueRow(T.everyRow, T.every(current.every), usable, () => setOpen("every"))}
+      {_switchRow(
+        T.stopRow,
+        current.stopWhenMet,
+        usable,
+        () => void once(async () => void (await save({ stopWhenMet: !current.stopWhenMet }))),
+      )}
+      <button type="button" className={styles.test} disabled={!usable} onClick={() => void test()}>
+        {T.testButton}
+      </button>
+      <p className={styles.note}>{T.note}</p>
+    </>
+  );
+
   return (
     <div className={styles.page}>
       <TitleBar title={T.title} back shadow />
       <main className={styles.list}>
         {!usable && <p className={styles.browserOnly}>{T.browserOnly}</p>}
-        {_switchRow(T.switchRow, settings.on, usable, () => void toggle())}
-        {refused && <p className={styles.refused}>{T.refused}</p>}
-        {_valueRow(T.windowRow, T.window(settings.start, settings.end), usable, () =>
-          setOpen("window"),
-        )}
-        {_valueRow(T.everyRow, T.every(settings.every), usable, () => setOpen("every"))}
-        {_switchRow(
-          T.stopRow,
-          settings.stopWhenMet,
-          usable,
-          () => void once(async () => void (await save({ stopWhenMet: !settings.stopWhenMet }))),
-        )}
-        <button
-          type="button"
-          className={styles.test}
-          disabled={!usable}
-          onClick={() => void test()}
-        >
-          {T.testButton}
-        </button>
-        <p className={styles.note}>{T.note}</p>
+        {ready && _rows()}
       </main>
       {open === "window" && (
         <WindowDialog
-          start={settings.start}
-          end={settings.end}
+          start={current.start}
+          end={current.end}
           onClose={() => setOpen(undefined)}
           onSave={(start, end) =>
             void save({ start, end }).then((saved) => saved && setOpen(undefined))
@@ -163,7 +170,7 @@ export default function RemindPage() {
       )}
       {open === "every" && (
         <EverySheet
-          every={settings.every}
+          every={current.every}
           onClose={() => setOpen(undefined)}
           onChoose={(every) => {
             setOpen(undefined);
