@@ -4,22 +4,24 @@ import { isNativePlatform } from "./native";
 const fetchApp = () => import("@capacitor/app");
 
 /**
- * Calls `listener` each time the app comes back to the front. A phone's shell says so itself
- * (its web view may keep the page "visible" while the app is behind another); a browser tells
- * it by the page's visibility. Returns the way to stop.
+ * Follows the app going to the back (`pause`) or coming to the front (`resume`). A phone's
+ * shell says so itself (its web view may keep the page "visible" while the app is behind
+ * another); a browser tells it by the page's visibility. Returns the way to stop.
  */
-export function onReturnToFront(listener: () => void): () => void {
+function follow(change: "pause" | "resume", listener: () => void): () => void {
   if (!isNativePlatform()) {
-    const onVisible = () => {
-      if (document.visibilityState === "visible") listener();
+    const onChange = () => {
+      if ((document.visibilityState === "visible") === (change === "resume")) listener();
     };
-    document.addEventListener("visibilitychange", onVisible);
-    return () => document.removeEventListener("visibilitychange", onVisible);
+    document.addEventListener("visibilitychange", onChange);
+    return () => document.removeEventListener("visibilitychange", onChange);
   }
   let live = true;
   let remove: (() => void) | undefined;
   void fetchApp()
-    .then(({ App }) => App.addListener("resume", listener))
+    .then(({ App }) =>
+      change === "pause" ? App.addListener("pause", listener) : App.addListener("resume", listener),
+    )
     .then(
       (handle) => {
         remove = () => void handle.remove();
@@ -32,3 +34,9 @@ export function onReturnToFront(listener: () => void): () => void {
     remove?.();
   };
 }
+
+/** Calls `listener` each time the app comes back to the front. Returns the way to stop. */
+export const onReturnToFront = (listener: () => void) => follow("resume", listener);
+
+/** Calls `listener` each time the app goes to the back. Returns the way to stop. */
+export const onLeaveFront = (listener: () => void) => follow("pause", listener);
