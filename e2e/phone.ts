@@ -9,7 +9,8 @@ import type { Page } from "@playwright/test";
  * `{ platform: "ios" }` the same bridge talks to an iPhone's side instead (WebKit's message
  * handler), whose App plugin has no exitApp, as on a real iPhone. Events go to the app's
  * listeners with `window.phone.emit(plugin, event, data)`; a notification's action made before
- * the app listens is kept until it does, as the plugin keeps it for a cold start.
+ * the app listens is kept until it does, as the plugin keeps it for a cold start; so is the
+ * app-icon shortcut that started the app (`shortcut`).
  */
 const BRIDGE = readFileSync(
   new URL(
@@ -48,15 +49,17 @@ export interface PhoneNotifications {
 export interface PhoneOptions {
   platform?: "android" | "ios";
   notifications?: NotificationSetup;
+  /** The id of the app-icon shortcut that started the app. */
+  shortcut?: string;
 }
 
 export async function openAsPhone(
   page: Page,
   stored: Record<string, string> = {},
-  { platform = "android", notifications: notificationSetup = {} }: PhoneOptions = {},
+  { platform = "android", notifications: notificationSetup = {}, shortcut }: PhoneOptions = {},
 ): Promise<void> {
   await page.addInitScript(
-    ({ stored, bridge, platform, notificationSetup }) => {
+    ({ stored, bridge, platform, notificationSetup, shortcut }) => {
       const methods: Record<string, string[]> = {
         Preferences: ["get", "set", "remove", "clear", "keys", "configure", "migrate"],
         // iOS offers no way for an app to quit itself.
@@ -73,6 +76,7 @@ export async function openAsPhone(
         Haptics: ["impact", "notification", "vibrate", "selectionStart", "selectionChanged"],
         Filesystem: ["writeFile", "deleteFile", "rmdir", "readdir", "mkdir", "stat"],
         Share: ["share", "canShare"],
+        AppShortcuts: ["get", "set", "clear"],
         LocalNotifications: [
           "checkPermissions",
           "requestPermissions",
@@ -129,6 +133,8 @@ export async function openAsPhone(
         event: "localNotificationActionPerformed",
         data: data as unknown,
       }));
+      if (shortcut)
+        held.push({ plugin: "AppShortcuts", event: "click", data: { shortcutId: shortcut } });
       const answer = (plugin: string, method: string, options: Record<string, unknown>) => {
         if (plugin === "LocalNotifications") return notify(method, options);
         if (method === "removeListener") {
@@ -172,7 +178,8 @@ export async function openAsPhone(
         toApp({ callbackId, pluginId, methodName: "addListener", success: true, data });
       const emit = (plugin: string, event: string, data: unknown) => {
         const to = listeners.filter((l) => l.plugin === plugin && l.event === event);
-        if (to.length === 0 && plugin === "LocalNotifications") held.push({ plugin, event, data });
+        const kept = plugin === "LocalNotifications" || plugin === "AppShortcuts";
+        if (to.length === 0 && kept) held.push({ plugin, event, data });
         for (const listener of to) deliver(listener.callbackId, plugin, data);
       };
       win.phone = {
@@ -258,7 +265,7 @@ export async function openAsPhone(
       // Capacitor's own bridge, as the shell runs it before the page.
       new Function(bridge)();
     },
-    { stored, bridge: BRIDGE, platform, notificationSetup },
+    { stored, bridge: BRIDGE, platform, notificationSetup, shortcut },
   );
   await page.goto("/");
 }
