@@ -4,6 +4,8 @@ import { fileURLToPath } from "node:url";
 import { type Alias, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
+import { SHORTCUT_IDS, shortcutAddress } from "./src/main/shortcutList.ts";
+import { shortcutTexts } from "./src/main/shortcuts.texts.ts";
 import { FRAME_STOP_ID, FRAME_STOP_SCRIPT } from "./src/platform/frameStop.ts";
 import { ACCENT } from "./src/platform/theme.ts";
 
@@ -263,6 +265,14 @@ export default defineConfig(({ mode }) => ({
             purpose: "maskable",
           },
         ],
+        // The app icon's menu: the same three as on a phone, each an address the app runs once.
+        shortcuts: SHORTCUT_IDS.map((id) => ({
+          name: shortcutTexts[id],
+          url: shortcutAddress(id),
+          icons: [
+            { src: "/lib/assets/main/ic_launcher-192.png", sizes: "192x192", type: "image/png" },
+          ],
+        })),
       },
       workbox: {
         globPatterns: ["**/*.{js,css,html,png,jpg,svg,webmanifest}"],

@@ -712,3 +712,35 @@ describe("the reminders", () => {
     },
   );
 });
+
+describe("the app icon's shortcuts", () => {
+  const name = "@capawesome/capacitor-app-shortcuts";
+
+  it("their plugin is in the Android and iOS projects", () => {
+    expect(read("android/capacitor.settings.gradle")).toContain(
+      "include ':capawesome-capacitor-app-shortcuts'",
+    );
+    expect(read("android/app/capacitor.build.gradle")).toContain(
+      "implementation project(':capawesome-capacitor-app-shortcuts')",
+    );
+    expect(read("ios/App/Podfile")).toContain(`:path => '../../node_modules/${name}'`);
+  });
+
+  it("on Android one app takes them: a running one gets the shortcut as a new intent", () => {
+    const activity = /<activity[\s\S]*?>/.exec(read("android/app/src/main/AndroidManifest.xml"));
+    expect(activity?.[0]).toContain('android:launchMode="singleTask"');
+  });
+
+  it("iOS hands each quick action to the plugin once, from performActionFor alone", () => {
+    const delegate = read("ios/App/App/AppDelegate.swift");
+    expect(delegate).toContain("import CapawesomeCapacitorAppShortcuts");
+    const posts = delegate.match(/AppShortcutsPlugin\.notificationName/g) ?? [];
+    expect(posts).toHaveLength(1);
+    const handler = /func application\([^)]*performActionFor shortcutItem[\s\S]*?\n {4}\}/.exec(
+      delegate,
+    );
+    expect(handler?.[0]).toContain("AppShortcutsPlugin.notificationName");
+    expect(handler?.[0]).toContain("completionHandler(true)");
+    expect(delegate).not.toContain("launchOptions?[.shortcutItem]");
+  });
+});

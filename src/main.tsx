@@ -8,6 +8,7 @@ import { openStorage } from "./commit/Storage";
 import { webBackend } from "./commit/webBackend";
 import { MyApp } from "./main/MyApp";
 import { setAppUnmount } from "./platform/appRoot";
+import { afterFirstContent } from "./platform/firstContent";
 import { isNativePlatform } from "./platform/native";
 import { appNavigator } from "./platform/navigator";
 import { registerOfflineWorker } from "./platform/offlineWorker";
@@ -32,3 +33,15 @@ app.render(
   </StrictMode>,
 );
 registerOfflineWorker();
+
+// The app's shortcuts, once the first screen is up: a phone's app icon always has them; a
+// browser only when opened at one's address.
+const loadShortcuts = () => import("./main/shortcuts");
+if (isNativePlatform() || location.search !== "") {
+  afterFirstContent(() => {
+    loadShortcuts().then(
+      (shortcuts) => shortcuts.startShortcuts(),
+      () => undefined,
+    );
+  });
+}
