@@ -17,6 +17,7 @@ describe("number fields", () => {
     ["pasting 3,5 drops the comma", "", "3,5", "35"],
     ["a letter is not taken", "12", "a", "12"],
     ["a minus sign is not taken", "12", "-", "12"],
+    ["a plus sign is not taken", "12", "+", "12"],
     ["a blank is not taken", "12", " ", "12"],
     ["a full-width digit is not taken", "1", "２", "1"],
     ["an eleventh character is not taken", "1234567890", "1", "1234567890"],
