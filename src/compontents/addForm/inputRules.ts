@@ -95,13 +95,8 @@ export function applyRules(previous: string, next: string, caret: number, rule: 
   if (countGraphemes(next) > most) {
     const room = most - countGraphemes(head) - countGraphemes(tail);
     const parts = graphemes(inserted);
-    let keep = Math.max(0, Math.min(parts.length, room));
-    inserted = parts.slice(0, keep).join("");
-    // Joined to its neighbours an insertion can count differently; trim until it fits.
-    while (keep > 0 && countGraphemes(head + inserted + tail) > most) {
-      keep--;
-      inserted = parts.slice(0, keep).join("");
-    }
+    // Joined to its neighbours an insertion counts as many characters or fewer, never more.
+    inserted = parts.slice(0, Math.max(0, Math.min(parts.length, room))).join("");
   }
 
   // 2. Number fields take only digits and points; what the field held stays as it was.
