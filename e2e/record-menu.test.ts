@@ -93,12 +93,16 @@ test.describe("the record menu opens", () => {
   test("by a long press, not by a tap, with every field in full and the four actions", async ({
     page,
   }) => {
+    await page.clock.install({ time: NOW });
     await open(page);
     const card = cards(page).filter({ hasText: "1234567890" });
+    // Nothing comes up for a plain tap, however long one waits after it: time held from the
+    // tap on, then run well past a long press.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
     await card.tap();
-    // Nothing comes up for a plain tap, however long one waits after it.
-    await page.waitForTimeout(800);
+    await page.clock.runFor(800);
     await expect(sheet(page)).toHaveCount(0);
+    await page.clock.resume();
 
     await longPress(page, card, sheet(page));
     const values = sheet(page).locator("dd");
@@ -208,6 +212,7 @@ test.describe("the record menu opens", () => {
     ["a browser that sends no click for a long press", false],
   ] as const) {
     test(`and a tap soon after the long press lifts still lands, in ${phone}`, async ({ page }) => {
+      await page.clock.install({ time: NOW });
       await openLog(page);
       if (!clickOnLift) {
         await page.evaluate(() => {
@@ -220,11 +225,13 @@ test.describe("the record menu opens", () => {
         });
       }
       await longPress(page, rows(page).nth(1), sheet(page));
-      // A quick person: 取消 100 ms after lifting the finger. The lift itself, over the
-      // dimmed area, closed nothing.
-      await page.waitForTimeout(100);
+      // A quick person: 取消 100 ms after lifting the finger, time held in between. The lift
+      // itself, over the dimmed area, closed nothing.
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
+      await page.clock.runFor(100);
       await expect(sheet(page)).toBeVisible();
       await choose(page, "cancel");
+      await page.clock.resume();
       await expect(sheet(page)).toHaveCount(0);
     });
   }

@@ -442,6 +442,7 @@ test.describe("links", () => {
 test("a back tap landing just as the page's goBack closes the screen leaves only that one", async ({
   page,
 }) => {
+  await page.clock.install();
   const frame = await openPrivacyPolicy(page);
   await followLinkToAgreement(frame);
   await page.evaluate(() => {
@@ -458,8 +459,11 @@ test("a back tap landing just as the page's goBack closes the screen leaves only
     }, 1000);
   });
   await expect(webScreen(page)).toHaveCount(0);
-  await page.waitForTimeout(500);
+  // Time held, then run past a screen's slide: the about screen stays.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
+  await page.clock.runFor(500);
   await expect(aboutScreen(page)).toBeVisible();
+  await page.clock.resume();
   await page.goBack();
   await expect(aboutScreen(page)).toHaveCount(0);
   await expect(page.getByRole("tab", { name: shellTexts.my })).toHaveAttribute(
