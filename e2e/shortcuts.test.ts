@@ -67,6 +67,17 @@ test.describe("an installed web app's shortcuts", () => {
     expect((await storedTexts(page, "arinkList")).length).toBe(4);
   });
 
+  test("喝一杯水 with a long log: the new row, at its end, is on screen", async ({ page }) => {
+    const drinks = Array.from({ length: 40 }, (_, i) => ({
+      date: `2024年3月4日${i % 24}时${i}分`,
+      arink: "330",
+    }));
+    await openAt(page, "/?shortcut=drinkNow", { ...log, [keys.arinkList]: storedList(drinks) });
+    await expect(toast(page)).toHaveText(addFormTexts.saved);
+    const newest = rows(page).filter({ hasText: NOW_TEXT });
+    await expect(newest).toBeInViewport({ ratio: 1 });
+  });
+
   for (const [id, tab, heading, field] of [
     ["addArink", shellTexts.record, recordPageTexts.title, addArinkTexts.arink],
     ["addGood", shellTexts.home, homeTexts.title, addGoodTexts.name],

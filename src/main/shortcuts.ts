@@ -1,5 +1,6 @@
 import { MyToast } from "../commit/MyToast";
 import { addFormTexts } from "../compontents/addForm/texts";
+import { showNewestDrink } from "../compontents/list/newestDrink";
 import { requestTab } from "../compontents/main/tabRequest";
 import { isNativePlatform } from "../platform/native";
 import { appNavigator } from "../platform/navigator";
@@ -51,6 +52,7 @@ export async function runShortcut(id: string | null, atStart: boolean): Promise<
     try {
       await drinkNow(store, cup);
       MyToast.showToast(addFormTexts.saved);
+      if (atStart) showNewestDrink();
     } catch {
       MyToast.showToast(addFormTexts.saveFailed);
     }

@@ -1,4 +1,5 @@
-import { memo, useState } from "react";
+import { memo, useEffect, useRef, useState } from "react";
+import { followNewestDrink } from "../compontents/list/newestDrink";
 import { WindowList } from "../compontents/list/WindowList";
 import { AddCircleIcon } from "../compontents/main/icons";
 import { NoDataPrompt } from "../compontents/main/NoData";
@@ -79,6 +80,19 @@ function CountView({ store }: { store: MineStore }) {
 function ArinkSection({ store }: { store: MineStore }) {
   const arinkData = useMine(store, (state) => state.arinkData);
   const loaded = useMine(store, (state) => state.arinkLoaded);
+  const list = useRef<HTMLElement>(null);
+  // Asked for from outside (a drink logged by a shortcut): the list as it is drawn next, at
+  // its end, where the newest row is.
+  useEffect(
+    () =>
+      followNewestDrink(() =>
+        requestAnimationFrame(() => {
+          const box = list.current;
+          if (box) box.scrollTop = box.scrollHeight;
+        }),
+      ),
+    [],
+  );
   const menu = useRecordMenu<ArinkModel>({
     label: recordPageTexts.list,
     route: ADD_ROUTE,
@@ -97,6 +111,7 @@ function ArinkSection({ store }: { store: MineStore }) {
   }
   return (
     <section
+      ref={list}
       className={styles.list}
       // The list itself takes focus too, so a keyboard can scroll it without going row by row.
       // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must be reachable by keyboard
