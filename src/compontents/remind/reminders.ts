@@ -151,7 +151,7 @@ export function startReminders(store: MineStore): () => void {
   const stopActions = notifications.onAction((action) => void act(store, action).catch(() => {}));
 
   const planOnce = async (): Promise<void> => {
-    // What is in the shade is yesterday's news, whatever comes next.
+    // Ours in the shade go at every plan: the one that is news comes next.
     await notifications.removeDelivered(isOurs).catch(() => undefined);
     const state = store.state.getState();
     if (!state.arinkLoaded) return;
@@ -205,9 +205,8 @@ export function startReminders(store: MineStore): () => void {
     watchRemindSettings(replan),
     onReturnToFront(replan),
   ];
-  // The channel first: a notice scheduled on a channel not yet there would not show.
-  void notifications
-    .createChannel(REMINDER_KIND)
+  // The channel from the start, so the system's settings list it before the first reminder.
+  void ensureChannel()
     .catch(() => undefined)
     .finally(replan);
   return () => {
