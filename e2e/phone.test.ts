@@ -1,12 +1,16 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
+import { addFormTexts } from "../src/compontents/addForm/texts";
 import { mainTexts } from "../src/compontents/main/texts";
 import { recordMenuTexts } from "../src/compontents/record/texts";
+import { addGoodTexts } from "../src/pages/AddGoodPage.texts";
 import { shellTexts } from "../src/pages/BottomNavigation.texts";
 import { consentTexts } from "../src/pages/ConsentDialog.texts";
 import { homeTexts } from "../src/pages/HomePage.texts";
 import { myTexts } from "../src/pages/MyPage.texts";
 import { setTexts } from "../src/pages/SetPage.texts";
-import { toast } from "./addScreens";
+import { openAddBeverage, textField, toast } from "./addScreens";
 import { longPress, openAgreed, storedList } from "./helpers";
 import { openAsPhone, phoneCalls } from "./phone";
 
@@ -199,6 +203,60 @@ test.describe("暂不使用 in the consent dialog", () => {
       expect(writes).toEqual([]);
     });
   }
+});
+
+/** The built style sheets' rules, each as its selectors and declarations (minified CSS). */
+function builtRules(): { selectors: string[]; declarations: string[] }[] {
+  const assets = join(import.meta.dirname, "..", process.env.TAVIMO_OUT || "dist", "assets");
+  const css = readdirSync(assets)
+    .filter((name) => name.endsWith(".css"))
+    .map((name) => readFileSync(join(assets, name), "utf8"))
+    .join("\n");
+  return [...css.matchAll(/([^{}]+)\{([^{}]*)\}/g)].map((match) => ({
+    selectors: (match[1] ?? "").split(",").map((selector) => selector.trim()),
+    declarations: (match[2] ?? "").split(";").map((declaration) => declaration.trim()),
+  }));
+}
+
+test("a long press opens no system menu: no picture's, and text selects only in fields", async ({
+  page,
+}) => {
+  // iOS's callout is WebKit's alone (Chromium drops the property): read from the build.
+  const rules = builtRules();
+  const setters = (declaration: RegExp) =>
+    rules
+      .filter((rule) => rule.declarations.some((d) => declaration.test(d)))
+      .flatMap((rule) => rule.selectors);
+  expect(setters(/^-webkit-touch-callout:none$/)).toEqual(expect.arrayContaining(["body", "img"]));
+  expect(new Set(setters(/^-webkit-touch-callout:(?!none)/))).toEqual(
+    new Set(["input", "textarea"]),
+  );
+
+  await openAddBeverage(page);
+  const selected = () => page.evaluate(() => String(getSelection()));
+  for (const text of [
+    page.getByRole("heading", { name: addFormTexts.addTitle }),
+    page.getByText(addFormTexts.rowLabel(addGoodTexts.name), { exact: true }),
+  ]) {
+    await text.dblclick();
+    expect(await selected()).toBe("");
+  }
+  const name = textField(page, addGoodTexts.name);
+  await name.fill("乌龙茶");
+  await name.dblclick();
+  expect(
+    await name.evaluate(
+      (input: HTMLInputElement) => (input.selectionEnd ?? 0) - (input.selectionStart ?? 0),
+    ),
+  ).toBeGreaterThan(0);
+
+  await page.goBack();
+  const pictures = page.locator("img");
+  await expect(pictures.first()).toBeVisible();
+  const drags = await pictures.evaluateAll((all) =>
+    all.map((img) => getComputedStyle(img).getPropertyValue("-webkit-user-drag")),
+  );
+  expect(new Set(drags)).toEqual(new Set(["none"]));
 });
 
 test("in a browser the phone's plugins are never fetched, and a long press still opens the menu", async ({
