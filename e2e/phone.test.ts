@@ -205,6 +205,26 @@ test.describe("暂不使用 in the consent dialog", () => {
   }
 });
 
+test.describe("a field taking the focus", () => {
+  for (const platform of ["web", "android", "ios"] as const) {
+    test(`on ${platform}: ${platform === "ios" ? "the page may not scale" : "the page scales as it did"}, the field looks the same`, async ({
+      page,
+    }) => {
+      if (platform === "web") await openAgreed(page);
+      else await openAsPhone(page, agreed, { platform });
+      await page.getByRole("button", { name: homeTexts.add, exact: true }).tap();
+      const name = textField(page, addGoodTexts.name);
+      await name.tap();
+      await expect(name).toBeFocused();
+      const viewport = await page.locator('meta[name="viewport"]').getAttribute("content");
+      if (platform === "ios") expect(viewport).toMatch(/, maximum-scale=1$/);
+      else expect(viewport).not.toContain("maximum-scale");
+      // The same size on every platform: 12 units at 360 px.
+      expect(await name.evaluate((field) => getComputedStyle(field).fontSize)).toBe("12px");
+    });
+  }
+});
+
 /** The built style sheets' rules, each as its selectors and declarations (minified CSS). */
 function builtRules(): { selectors: string[]; declarations: string[] }[] {
   const assets = join(import.meta.dirname, "..", process.env.TAVIMO_OUT || "dist", "assets");

@@ -13,12 +13,15 @@ import { isNativePlatform } from "./platform/native";
 import { appNavigator } from "./platform/navigator";
 import { registerOfflineWorker } from "./platform/offlineWorker";
 import { phoneShell } from "./platform/phoneShell";
+import { keepScaleOnFocus } from "./platform/viewport";
 import { AppPages } from "./router/appPages";
 
 // The one preference store of the run, over the shell's own, before anything reads it.
 openStorage(isNativePlatform() ? nativeBackend : webBackend);
 // The status bar's light text over the green; nothing in a browser.
 void phoneShell.start();
+// No zoom on iOS when a field takes the focus.
+keepScaleOnFocus();
 
 // The route table, once, before anything draws; the root opens "/".
 appNavigator.start(AppPages.pages, "/");
