@@ -36,6 +36,14 @@ const config: CapacitorConfig = {
       androidScaleType: "CENTER_CROP",
       showSpinner: false,
     },
+    // The keyboard shrinks the web view, on both phones, so what is open (a dialog and its
+    // field and buttons) is laid out above it. iOS does this by itself ("native"); from
+    // Android 15 on the app is drawn edge to edge, where the system no longer resizes the
+    // window for the keyboard, and the plugin resizes the web view itself.
+    Keyboard: {
+      resize: "native",
+      resizeOnFullScreen: true,
+    },
     StatusBar: {
       // "DARK" is the style for a dark background: light text.
       style: "DARK",

@@ -4,6 +4,8 @@ import { expect, type Page, test } from "@playwright/test";
 import { addFormTexts } from "../src/compontents/addForm/texts";
 import { mainTexts } from "../src/compontents/main/texts";
 import { recordMenuTexts } from "../src/compontents/record/texts";
+import { statsTexts } from "../src/compontents/stats/texts";
+import { statsTitles } from "../src/compontents/stats/titles";
 import { addGoodTexts } from "../src/pages/AddGoodPage.texts";
 import { shellTexts } from "../src/pages/BottomNavigation.texts";
 import { consentTexts } from "../src/pages/ConsentDialog.texts";
@@ -223,6 +225,32 @@ test.describe("a field taking the focus", () => {
       expect(await name.evaluate((field) => getComputedStyle(field).fontSize)).toBe("12px");
     });
   }
+});
+
+/** A phone's keyboard in CSS pixels, with its row of suggestions, at 360 px across. */
+const KEYBOARD = 330;
+
+test("the goal dialog keeps its field and its buttons above the keyboard", async ({ page }) => {
+  await openAsPhone(page, {
+    ...agreed,
+    arinkList: storedList([{ date: "2024年3月1日9时0分", arink: "250" }]),
+  });
+  await page.getByRole("tab", { name: shellTexts.my }).tap();
+  await page.getByRole("button", { name: statsTitles.myRow, exact: true }).tap();
+  await page.getByRole("button", { name: statsTexts.changeGoal }).tap();
+  const dialog = page.getByRole("dialog", { name: statsTexts.goalDialogTitle });
+  const field = dialog.getByRole("textbox");
+  await expect(field).toBeFocused();
+  // The keyboard comes up: the phone's web view shrinks by its height (see capacitor.config.ts).
+  await page.setViewportSize({ width: 360, height: 690 - KEYBOARD });
+  for (const part of [
+    field,
+    dialog.getByRole("button", { name: statsTexts.cancel }),
+    dialog.getByRole("button", { name: statsTexts.save }),
+  ]) {
+    await expect(part).toBeInViewport({ ratio: 1 });
+  }
+  await expect(field).toBeFocused();
 });
 
 /** The built style sheets' rules, each as its selectors and declarations (minified CSS). */

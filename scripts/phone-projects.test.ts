@@ -744,3 +744,27 @@ describe("the app icon's shortcuts", () => {
     expect(delegate).not.toContain("launchOptions?[.shortcutItem]");
   });
 });
+
+describe("the keyboard", () => {
+  it("shrinks the web view on both phones, so dialogs lie above it", () => {
+    expect(config.plugins?.Keyboard).toEqual({ resize: "native", resizeOnFullScreen: true });
+    // Drawn edge to edge (Android 15 on), the window is not resized: the plugin does it.
+    const plugin = read(
+      "node_modules/@capacitor/keyboard/android/src/main/java/com/capacitorjs/plugins/keyboard/Keyboard.java",
+    );
+    expect(plugin).toContain("if (resizeOnFullScreen) {");
+    expect(plugin).toContain("shouldApplyEdgeToEdgeAdjustments()");
+    expect(read("android/capacitor.settings.gradle")).toContain("include ':capacitor-keyboard'");
+    // Before Android 15 the system resizes the window itself.
+    const activity = read("android/app/src/main/AndroidManifest.xml").match(
+      /<activity\b[^>]*>/,
+    )?.[0];
+    expect(activity).toContain('android:windowSoftInputMode="adjustResize"');
+  });
+
+  it("shrinks the page in a phone's browser too", () => {
+    expect(read("index.html")).toMatch(
+      /name="viewport" content="[^"]*interactive-widget=resizes-content/,
+    );
+  });
+});
