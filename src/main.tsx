@@ -13,6 +13,7 @@ import { isNativePlatform } from "./platform/native";
 import { appNavigator } from "./platform/navigator";
 import { registerOfflineWorker } from "./platform/offlineWorker";
 import { phoneShell } from "./platform/phoneShell";
+import { measureTextZoom } from "./platform/textZoom";
 import { keepScaleOnFocus } from "./platform/viewport";
 import { AppPages } from "./router/appPages";
 
@@ -22,6 +23,9 @@ openStorage(isNativePlatform() ? nativeBackend : webBackend);
 void phoneShell.start();
 // No zoom on iOS when a field takes the focus.
 keepScaleOnFocus();
+
+// The lists' rows grow with the phone's text zoom: measured before they are drawn.
+measureTextZoom();
 
 // The route table, once, before anything draws; the root opens "/".
 appNavigator.start(AppPages.pages, "/");

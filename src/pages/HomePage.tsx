@@ -14,6 +14,7 @@ import { firstContentShown } from "../platform/phoneShell";
 import { lookup, put } from "../platform/registry";
 import { DESIGN_WIDTH, TAB_BARS_PX } from "../platform/scale";
 import { painted } from "../platform/schedule";
+import { largeText, textZoom } from "../platform/textZoom";
 import { MineStore } from "../store/MineStore";
 import { useMine } from "../store/useMine";
 import styles from "./HomePage.module.css";
@@ -21,8 +22,15 @@ import { homeTexts } from "./HomePage.texts";
 
 const ADD_ROUTE = "/addGoodPage";
 
-/** One card's height plus the space under it, in design units (see .homeListItem). */
-const CARD_PITCH = 77;
+/**
+ * One card's height plus the 10 units under it, in design units: 20 of padding, 10 between
+ * the lines, and the lines themselves (20 and 17 as drawn, 77 in all), which grow with a
+ * phone's text zoom; large text puts the three figures on lines of their own (.homeListItem).
+ */
+function cardPitch(): number {
+  const lines = largeText() ? 20 + 3 * 17 : 20 + 17;
+  return 40 + lines * textZoom();
+}
 
 /** The carousel's width to its height. */
 const BANNER_RATIO = 16 / 9;
@@ -108,7 +116,7 @@ function GoodsSection({ store }: { store: MineStore }) {
     <>
       <WindowList
         count={goodsData.length}
-        pitch={CARD_PITCH}
+        pitch={cardPitch()}
         around={AROUND_CARDS}
         label={homeTexts.list}
         row={(index) => {

@@ -12,6 +12,7 @@ import type { ArinkModel } from "../model/ArinkModel";
 import { appNavigator } from "../platform/navigator";
 import { find } from "../platform/registry";
 import { TAB_BARS_PX } from "../platform/scale";
+import { largeText, textZoom } from "../platform/textZoom";
 import { MineStore } from "../store/MineStore";
 import { formatTotal } from "../store/total";
 import { useMine } from "../store/useMine";
@@ -20,11 +21,20 @@ import { recordPageTexts } from "./RecordPage.texts";
 
 const ADD_ROUTE = "/addArinkPage";
 
-/** One row's height plus the space under it, in design units (see .homeItem). */
-const ROW_PITCH = 50;
+/**
+ * One row's height plus the 10 units under it, in design units: 20 of padding and a line of
+ * 20 (50 in all), which grows with a phone's text zoom; large text puts the amount on a line
+ * of its own (.homeItem).
+ */
+function rowPitch(): number {
+  return 30 + (largeText() ? 2 : 1) * 20 * textZoom();
+}
 
-/** Above the list, the band and the card under it (see .homeTop); around it, the bars. */
-const AROUND_ROWS = { units: 60 + 60, px: TAB_BARS_PX };
+/**
+ * Above the list, the band and the card under it, which grows with the text (see .homeTop);
+ * around it, the bars.
+ */
+const aroundRows = () => ({ units: 60 + 15 + 45 * textZoom(), px: TAB_BARS_PX });
 
 const goAdd = () => void appNavigator.push(ADD_ROUTE);
 
@@ -120,8 +130,8 @@ function ArinkSection({ store }: { store: MineStore }) {
     >
       <WindowList
         count={arinkData.length}
-        pitch={ROW_PITCH}
-        around={AROUND_ROWS}
+        pitch={rowPitch()}
+        around={aroundRows()}
         label={recordPageTexts.list}
         row={(index) => {
           const arink = arinkData[index];

@@ -1,4 +1,11 @@
-import { type FocusEvent, type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  type FocusEvent,
+  type ReactNode,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { DESIGN_WIDTH } from "../../platform/scale";
 import { afterPaint } from "../../platform/schedule";
 import { useLatest } from "../main/useLatest";
@@ -7,7 +14,10 @@ import { type Around, firstRange, nextRange, type Range, shiftAfter } from "./wi
 
 interface WindowListProps {
   count: number;
-  /** From one row's top to the next, in design units, the row's margins included. */
+  /**
+   * From one row's top to the next, in design units, the row's margins included. The rows'
+   * styles read it as `--row-pitch`, so a row's height and its place never disagree.
+   */
   pitch: number;
   row: (index: number) => ReactNode;
   label: string;
@@ -161,7 +171,7 @@ export function WindowList({ count, pitch, row, label, overscan = 8, around }: W
       role="list"
       aria-label={label}
       className={styles.list}
-      style={{ height: `calc(${count * pitch} * var(--u))` }}
+      style={{ height: `calc(${count * pitch} * var(--u))`, "--row-pitch": pitch } as CSSProperties}
       onFocus={onFocus}
       onBlur={onBlur}
     >
