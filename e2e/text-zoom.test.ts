@@ -1,9 +1,12 @@
 import { expect, type Page, test } from "@playwright/test";
 import { pickerTexts } from "../src/compontents/homePage/texts";
 import { recordMenuTexts } from "../src/compontents/record/texts";
+import { remindTexts } from "../src/compontents/remind/texts";
 import { statsTexts } from "../src/compontents/stats/texts";
 import { statsTitles } from "../src/compontents/stats/titles";
 import { aboutTexts } from "../src/pages/AboutPage.texts";
+import { addArinkTexts } from "../src/pages/AddArinkPage.texts";
+import { addGoodTexts } from "../src/pages/AddGoodPage.texts";
 import { shellTexts } from "../src/pages/BottomNavigation.texts";
 import { consentTexts } from "../src/pages/ConsentDialog.texts";
 import { homeTexts } from "../src/pages/HomePage.texts";
@@ -13,6 +16,7 @@ import { setTexts } from "../src/pages/SetPage.texts";
 import { dateRow, NOW, toast } from "./addScreens";
 import { type FitOptions, textProblems } from "./fits";
 import { keys, longPress, openAgreed, openWith, storedList } from "./helpers";
+import { openAsPhone } from "./phone";
 import { zoomText } from "./textZoom";
 
 /** A name longer than a card's line, which may end in an ellipsis there. */
@@ -45,6 +49,28 @@ const openMy = async (page: Page, row: string, title = row) => {
   await shownScreen(page, title);
 };
 const openStats = (page: Page) => openMy(page, statsTitles.myRow, statsTitles.title);
+
+/** The reminders' screen on the phone, switched on, with notifications allowed. */
+async function openReminders(page: Page): Promise<void> {
+  await page.clock.setFixedTime(NOW);
+  const remindSettings = JSON.stringify({
+    on: true,
+    start: "08:00",
+    end: "22:00",
+    every: 120,
+    stopWhenMet: true,
+    mutedDay: "",
+  });
+  await openAsPhone(
+    page,
+    { agreementConsent: "true", remindSettings },
+    { notifications: { permission: "granted" } },
+  );
+  await page.getByRole("tab", { name: shellTexts.my }).tap();
+  await page.getByRole("button", { name: remindTexts.myRow, exact: true }).tap();
+  await shownScreen(page, remindTexts.title);
+  await expect(page.getByRole("switch", { name: remindTexts.switchRow })).toBeChecked();
+}
 
 interface Screen extends FitOptions {
   name: string;
@@ -98,20 +124,25 @@ const SCREENS: Screen[] = [
   { name: "关于我们", open: (page) => openMy(page, myTexts.about) },
   { name: "使用说明", open: (page) => openMy(page, myTexts.instructions) },
   {
-    name: "添加 (a beverage)",
+    name: "添加 (a beverage), with 快速记录",
+    mayShorten: [LONG_NAME],
     open: async (page) => {
-      await openAgreed(page);
+      await page.clock.setFixedTime(NOW);
+      await openAgreed(page, logs);
       await page.getByRole("button", { name: homeTexts.add, exact: true }).tap();
       await shownScreen(page, "添加");
+      await expect(page.getByRole("region", { name: addGoodTexts.quickHeading })).toBeVisible();
     },
   },
   {
-    name: "添加 (a drink)",
+    name: "添加 (a drink), with 快速记录",
     open: async (page) => {
-      await openAgreed(page);
+      await page.clock.setFixedTime(NOW);
+      await openAgreed(page, logs);
       await page.getByRole("tab", { name: shellTexts.record }).tap();
       await page.getByRole("button", { name: recordPageTexts.add, exact: true }).tap();
       await shownScreen(page, "添加");
+      await expect(page.getByRole("region", { name: addArinkTexts.quickHeading })).toBeVisible();
     },
   },
   {
@@ -182,6 +213,33 @@ const SCREENS: Screen[] = [
       await openStats(page);
       await page.getByRole("button", { name: statsTexts.changeGoal }).tap();
       await expect(page.getByRole("dialog", { name: statsTexts.goalDialogTitle })).toBeVisible();
+    },
+  },
+  {
+    name: "喝水提醒, on the phone",
+    open: (page) => openReminders(page),
+  },
+  {
+    name: "喝水提醒's 提醒时段",
+    open: async (page) => {
+      await openReminders(page);
+      await page.getByRole("button", { name: new RegExp(remindTexts.windowRow) }).tap();
+      await expect(page.getByRole("dialog", { name: remindTexts.windowTitle })).toBeVisible();
+    },
+  },
+  {
+    name: "喝水提醒's 提醒间隔",
+    open: async (page) => {
+      await openReminders(page);
+      await page.getByRole("button", { name: new RegExp(remindTexts.everyRow) }).tap();
+      await expect(page.getByRole("dialog", { name: remindTexts.everyTitle })).toBeVisible();
+    },
+  },
+  {
+    name: "喝水提醒, in a browser",
+    open: async (page) => {
+      await openMy(page, remindTexts.myRow, remindTexts.title);
+      await expect(page.getByText(remindTexts.browserOnly)).toBeVisible();
     },
   },
   {
