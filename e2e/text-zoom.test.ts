@@ -50,6 +50,15 @@ const openMy = async (page: Page, row: string, title = row) => {
 };
 const openStats = (page: Page) => openMy(page, statsTitles.myRow, statsTitles.title);
 
+/** A long press on a card opens its menu. */
+async function openCardMenu(page: Page): Promise<void> {
+  await openAgreed(page, logs);
+  const card = page
+    .getByRole("list", { name: homeTexts.list })
+    .getByRole("button", { name: /可乐/ });
+  await longPress(page, card, page.getByRole("dialog"));
+}
+
 /** The reminders' screen on the phone, switched on, with notifications allowed. */
 async function openReminders(page: Page): Promise<void> {
   await page.clock.setFixedTime(NOW);
@@ -166,22 +175,12 @@ const SCREENS: Screen[] = [
   {
     name: "a record's menu",
     mayShorten: [LONG_NAME],
-    open: async (page) => {
-      await openAgreed(page, logs);
-      const card = page
-        .getByRole("list", { name: homeTexts.list })
-        .getByRole("button", { name: /可乐/ });
-      await longPress(page, card, page.getByRole("dialog"));
-    },
+    open: (page) => openCardMenu(page),
   },
   {
     name: "the delete question",
     open: async (page) => {
-      await openAgreed(page, logs);
-      const card = page
-        .getByRole("list", { name: homeTexts.list })
-        .getByRole("button", { name: /可乐/ });
-      await longPress(page, card, page.getByRole("dialog"));
+      await openCardMenu(page);
       await page.getByRole("button", { name: recordMenuTexts.delete }).tap();
       await expect(page.getByText(recordMenuTexts.deleteQuestion)).toBeVisible();
     },
