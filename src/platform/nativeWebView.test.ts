@@ -152,12 +152,32 @@ describe("the native web view behind the web page screen", () => {
     expect(statuses.at(-1)).toEqual({ drawn: true, failed: URL_A });
   });
 
-  it("goes back inside the view first, and only then lets the screen go", async () => {
+  const URL_B = "https://policy.example.com/rul_city/dvomServiceAgreement.html";
+  it.each([
+    [[URL_A], false],
+    [[URL_A, URL_B], true],
+    // A step back, by the app, the page itself or the phone's back button.
+    [[URL_A, URL_B, URL_A], false],
+    [[URL_A, URL_B, `${URL_A}?x`, URL_B], true],
+    // A reload; a move inside the page; another app's address, handed on.
+    [[URL_A, URL_A], false],
+    [[URL_A, `${URL_A}#end`], true],
+    [[URL_A, "weixin://dl/x"], false],
+  ])("after the addresses %j, a page is before this one: %s", async (addresses, expected) => {
     const { view } = await opened();
-    await expect(view.canGoBack()).resolves.toBe(true);
+    for (const url of addresses) plugin.emit("urlChangeEvent", { url });
+    await expect(view.canGoBack()).resolves.toBe(expected);
+    // The question moves nothing.
+    expect(plugin.calls).not.toContain("goBack");
+  });
+
+  it("goes back one page in the view, and believes it when there was none", async () => {
+    const { view } = await opened();
+    for (const url of [URL_A, URL_B]) plugin.emit("urlChangeEvent", { url });
     plugin.canGoBack = false;
+    await view.goBack();
+    expect(plugin.calls.filter((call) => call === "goBack")).toHaveLength(1);
     await expect(view.canGoBack()).resolves.toBe(false);
-    expect(plugin.calls.filter((call) => call === "goBack")).toHaveLength(2);
   });
 
   it("leaves the screen when the view's own bar closes it, but not when the app closed it", async () => {

@@ -1,6 +1,7 @@
 import type { PluginListenerHandle } from "@capacitor/core";
 import type { InAppBrowserPlugin, OpenWebViewOptions } from "@capgo/inappbrowser";
 import { ACCENT } from "./theme";
+import { isAppAddress } from "./webAddresses";
 import { type WebViewController, WebViewEvents } from "./webview";
 
 /**
@@ -53,29 +54,34 @@ export function nativeOptions(url: string, title: string): OpenWebViewOptions {
   };
 }
 
-type Plugin = Pick<
+export type NativeViewPlugin = Pick<
   InAppBrowserPlugin,
   "openWebView" | "close" | "goBack" | "clearCookies" | "addListener"
 >;
 
 /** The plugin itself, loaded only on a phone that needs it. */
-async function loadPlugin(): Promise<Plugin> {
+async function loadPlugin(): Promise<NativeViewPlugin> {
   return (await import("@capgo/inappbrowser")).InAppBrowser;
 }
 
 /** The web view of the maker's pages on a phone: a native view over the web page screen. */
 export class NativeWebViewController extends WebViewEvents implements WebViewController {
   private handles: PluginListenerHandle[] = [];
-  private plugin: Plugin | undefined;
+  private plugin: NativeViewPlugin | undefined;
   private url: string | undefined;
   private open = false;
   private closed = false;
   private pages = 0;
+  /**
+   * The addresses of the view's pages from its first on, as far as the app has seen them: the
+   * plugin tells its history only by going back, so a question must be answered from here.
+   */
+  private trail: string[] = [];
 
   constructor(
     private readonly title: string,
     private readonly onClosedByUser: () => void,
-    private readonly load: () => Promise<Plugin> = loadPlugin,
+    private readonly load: () => Promise<NativeViewPlugin> = loadPlugin,
   ) {
     super();
   }
@@ -105,16 +111,19 @@ export class NativeWebViewController extends WebViewEvents implements WebViewCon
 
   /** While the view is up it takes the phone's back itself; this is for the app's own back. */
   async canGoBack(): Promise<boolean> {
-    if (!this.open || !this.plugin) return false;
-    try {
-      return (await this.plugin.goBack()).canGoBack;
-    } catch {
-      return false;
-    }
+    return this.open && !this.closed && this.trail.length > 1;
   }
 
-  /** `canGoBack` already went back where it could. */
-  async goBack(): Promise<void> {}
+  async goBack(): Promise<void> {
+    if (!this.open || this.closed || !this.plugin) return;
+    try {
+      const { canGoBack } = await this.plugin.goBack();
+      // Nothing was before this page after all: the view knows its history best.
+      if (!canGoBack) this.trail = this.trail.slice(-1);
+    } catch {
+      // The view is gone: it has no pages to go back to.
+    }
+  }
 
   async close(): Promise<void> {
     if (this.closed) return;
@@ -136,9 +145,23 @@ export class NativeWebViewController extends WebViewEvents implements WebViewCon
     return this.pages;
   }
 
+  /**
+   * A new address in the view: the page before it again is a step back (the app's, the
+   * page's own or the phone's back button); the same one, a reload or a move inside the page.
+   * Other apps' addresses are handed on, never shown.
+   */
+  private follow(url: string): void {
+    if (isAppAddress(url)) return;
+    const trail = this.trail;
+    if (trail.at(-1) === url) return;
+    if (trail.at(-2) === url) trail.pop();
+    else trail.push(url);
+  }
+
   private async show(): Promise<void> {
     const url = this.url;
     if (!url) return;
+    this.trail = [];
     this.plugin ??= await this.load();
     const plugin = this.plugin;
     if (this.closed) return;
@@ -156,7 +179,7 @@ export class NativeWebViewController extends WebViewEvents implements WebViewCon
     }
   }
 
-  private async listen(plugin: Plugin): Promise<void> {
+  private async listen(plugin: NativeViewPlugin): Promise<void> {
     if (this.handles.length > 0) return;
     const handles = await Promise.all([
       plugin.addListener("messageFromWebview", (event) => {
@@ -169,6 +192,7 @@ export class NativeWebViewController extends WebViewEvents implements WebViewCon
       }),
       plugin.addListener("urlChangeEvent", ({ url }) => {
         this.pages++;
+        this.follow(url);
         this.report(url);
       }),
       plugin.addListener("pageLoadError", () => {
