@@ -9,7 +9,7 @@ import { useBackGuard, useRouteArgs, useRouteId } from "../platform/NavigatorVie
 import { isNativePlatform } from "../platform/native";
 import { NativeWebViewController, usesNativeWebView } from "../platform/nativeWebView";
 import { appNavigator } from "../platform/navigator";
-import { frameAddress, isAppAddress, mayShow } from "../platform/webAddresses";
+import { isAppAddress } from "../platform/webAddresses";
 import type { FrameStatus, WebViewController } from "../platform/webview";
 import { POLICY_HOST } from "../router/policy";
 import styles from "./MyWebViewPluginPage.module.css";
@@ -30,20 +30,15 @@ export default function MyWebViewPluginPage() {
   const routeId = useRouteId();
 
   const address = model.url ?? "";
-  const [allowed] = useState(() =>
-    isAppAddress(address) ? undefined : frameAddress(address, window.location.href),
-  );
+  // What the web view is given: no page for the empty address, and none for another app's,
+  // which is handed on instead. Whether it may show the page is the web view's to say.
+  const page = address === "" || isAppAddress(address) ? undefined : address;
   // On a phone the maker's server's pages open in a native web view over this screen.
-  const [native] = useState(() => usesNativeWebView(allowed, POLICY_HOST, isNativePlatform()));
   const [webViewController] = useState<WebViewController>(() =>
-    native
+    usesNativeWebView(page, POLICY_HOST, isNativePlatform())
       ? new NativeWebViewController(model.title ?? "", () => appNavigator.popRoute(routeId))
       : new FrameWebViewController(),
   );
-  // Of our own origin only the policy pages: anything else would be the app itself.
-  const refused = allowed !== undefined && !mayShow(allowed, window.location.href);
-  const src = refused ? undefined : allowed;
-  const frameSrc = native ? undefined : src;
 
   const [jsChannels] = useState<readonly JavascriptChannel[]>(() => {
     let leaving = false;
@@ -83,20 +78,19 @@ export default function MyWebViewPluginPage() {
       }, APP_RETURN_DELAY_MS);
     };
 
-    const release = webViewController.attach(frame, src);
+    const release = webViewController.attach(frame, page);
     const _onUrlChanged = webViewController.onUrlChanged((url) => void handleAddress(url));
     const stopStatus = webViewController.onStatus(setStatus);
     if (isAppAddress(address)) void handleAddress(address);
-    if (refused) webViewController.refuse(address);
     return () => {
       stopStatus();
       _onUrlChanged();
       release();
     };
-  }, [webViewController, jsChannels, src, address, refused]);
+  }, [webViewController, jsChannels, page, address]);
 
-  // A page that never loads (the empty address) has nothing to wait for.
-  const ring = src !== undefined && !status.drawn && !status.failed;
+  // No page (the empty address, another app's) has nothing to wait for.
+  const ring = page !== undefined && !status.drawn && !status.failed;
 
   const _requestPop = useCallback(async (): Promise<boolean> => {
     if (webViewController.dismissFailure()) return false;
@@ -119,7 +113,6 @@ export default function MyWebViewPluginPage() {
         <iframe
           ref={frameRef}
           className={`${styles.frame} ${status.failed ? styles.hidden : ""}`}
-          src={frameSrc}
           sandbox={FRAME_SANDBOX}
           title={model.title ?? ""}
         />

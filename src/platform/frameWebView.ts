@@ -26,7 +26,7 @@ import {
 } from "./frameHistory";
 import { channelPost, type JavascriptChannel, offerChannels } from "./goBackChannel";
 import { followOwnPage, navigationOf } from "./ownPage";
-import { isAppDocument, isOwnPage, isPolicyPage } from "./webAddresses";
+import { addressToShow, isAppDocument, isOwnPage } from "./webAddresses";
 import { type WebViewController, WebViewEvents } from "./webview";
 import { ZeroDelayWatch } from "./zeroDelayWatch";
 
@@ -38,8 +38,8 @@ import { ZeroDelayWatch } from "./zeroDelayWatch";
  * - Our own copies must be same-origin for us to reach into them at all (channel objects,
  *   address watching, link catching). With allow-scripts as well, such a page could lift its
  *   own sandbox — which is why only our own, script-free files are ever same-origin here:
- *   `frameAddress` and `mayShow` let nothing else of our origin (no javascript:, data:,
- *   blob:, no app) in.
+ *   `addressToShow` lets nothing else of our origin (no javascript:, data:, blob:, no app)
+ *   in.
  * - A page of another origin gets, with allow-same-origin, its own origin and nothing of ours,
  *   so the token cannot reach into the app. Without it the page would run with an opaque
  *   origin: no storage of its own, and every message it posts would say "null" — which any
@@ -99,12 +99,13 @@ export class FrameWebViewController extends WebViewEvents implements WebViewCont
     this.channels.find((channel) => channel.name === post.channel)?.onMessageReceived(post.message);
   };
 
-  /** Takes charge of the frame showing `src`; returns the release. */
-  attach(frame: HTMLIFrameElement, src: string | undefined): () => void {
+  /** Takes charge of the frame, to show `address` in it; returns the release. */
+  attach(frame: HTMLIFrameElement, address: string | undefined): () => void {
     this.frame = frame;
+    this.base = window.location.href;
+    const src = address === undefined ? undefined : this.toShow(address);
     this.src = src;
     this.expected = src;
-    this.base = window.location.href;
     this.probeOnLoad = src && !isOwnPage(src, this.base) ? src : undefined;
     try {
       this.openedOrigin = src ? new URL(src).origin : undefined;
@@ -117,6 +118,8 @@ export class FrameWebViewController extends WebViewEvents implements WebViewCont
     // The page's first script must already find its channel: look for the new document
     // from the moment the frame starts loading.
     if (src && isOwnPage(src, this.base)) this.watch();
+    if (src) frame.src = src;
+    else if (address !== undefined) this.fail(address, false);
     return () => {
       window.removeEventListener("message", this.onMessage);
       frame.removeEventListener("load", onLoad);
@@ -125,9 +128,9 @@ export class FrameWebViewController extends WebViewEvents implements WebViewCont
     };
   }
 
-  /** Shows the failure message for an address that was kept out of the frame. */
-  refuse(address: string): void {
-    this.fail(address, false);
+  /** What the frame may show: the address to load, resolved, or undefined to keep it out. */
+  private toShow(address: string): string | undefined {
+    return addressToShow(address, this.base);
   }
 
   /** The frame's load event: the latest a page can be found by. */
@@ -183,7 +186,8 @@ export class FrameWebViewController extends WebViewEvents implements WebViewCont
   retry(): void {
     const address = this.status.failed;
     const win = this.frame?.contentWindow;
-    if (!address || !win) return;
+    // An address kept out stays out, however often it is tried.
+    if (!address || !win || this.toShow(address) === undefined) return;
     this.setStatus({ drawn: false, failed: undefined });
     this.expected = address;
     if (!isOwnPage(address, this.base)) {
@@ -329,7 +333,7 @@ export class FrameWebViewController extends WebViewEvents implements WebViewCont
     const address = win.location.href;
     this.expected = undefined;
     if (this.closed) return;
-    if (!isPolicyPage(address, this.base) || isAppDocument(doc)) {
+    if (this.toShow(address) === undefined || isAppDocument(doc)) {
       this.refuseDocument(frame, doc);
       return;
     }
@@ -355,10 +359,10 @@ export class FrameWebViewController extends WebViewEvents implements WebViewCont
     );
     const isShown = () => this.frame === frame && !this.closed && ownDocument(frame) === doc;
     followOwnPage(win, doc, {
-      base: this.base,
+      mayShow: (address) => this.toShow(address) !== undefined,
       isShown,
       handOver: (address) => this.report(address),
-      refuse: (address) => this.refuse(address),
+      refuse: (address) => this.fail(address, false),
       leaving: (address) => {
         if (this.frame !== frame || this.closed) return;
         if (address !== undefined) this.expected = address;

@@ -1,7 +1,7 @@
 import type { PluginListenerHandle } from "@capacitor/core";
 import type { InAppBrowserPlugin, OpenWebViewOptions } from "@capgo/inappbrowser";
 import { ACCENT } from "./theme";
-import { isAppAddress } from "./webAddresses";
+import { addressToShow, isAppAddress } from "./webAddresses";
 import { type WebViewController, WebViewEvents } from "./webview";
 
 /**
@@ -87,20 +87,19 @@ export class NativeWebViewController extends WebViewEvents implements WebViewCon
   }
 
   /** Opens the native view over the screen; the frame element stays empty. */
-  attach(_frame: HTMLIFrameElement | null, src: string | undefined): () => void {
-    this.url = src;
-    if (src) void this.show();
+  attach(_frame: HTMLIFrameElement | null, address: string | undefined): () => void {
+    // The app's own address, where there is one (a phone's web view, a browser).
+    const base = globalThis.location?.href ?? "";
+    this.url = address === undefined ? undefined : addressToShow(address, base);
+    if (this.url) void this.show();
+    else if (address !== undefined) this.setStatus({ drawn: true, failed: address });
     return () => {
       void this.close();
     };
   }
 
-  refuse(address: string): void {
-    this.setStatus({ drawn: true, failed: address });
-  }
-
   retry(): void {
-    if (!this.status.failed || this.closed) return;
+    if (!this.status.failed || !this.url || this.closed) return;
     this.setStatus({ drawn: false, failed: undefined });
     void this.show();
   }

@@ -4,12 +4,12 @@
  * to the frame's controller. Pages of another origin are closed to all of this.
  */
 
-import { isAppAddress, mayShow, staysInPage } from "./webAddresses";
+import { isAppAddress, staysInPage } from "./webAddresses";
 
 /** What the frame's controller does with what the page does. */
 export interface OwnPageHost {
-  /** The app's own address, the base of every comparison. */
-  readonly base: string;
+  /** Whether the web view may show `address` (plain http, another scheme, the app: not). */
+  mayShow(address: string): boolean;
   /** Whether the page is still the one the frame shows, and the screen listens to it. */
   isShown(): boolean;
   /** Another app's address, to hand on to that app. */
@@ -88,7 +88,7 @@ export function followOwnPage(win: Window, doc: Document, host: OwnPageHost): vo
         goTo(link.href);
         return;
       }
-      if (!mayShow(link.href, host.base)) {
+      if (!host.mayShow(link.href)) {
         // Plain http, another scheme, or an own address that is not a policy page.
         event.preventDefault();
         host.refuse(link.href);
@@ -119,7 +119,7 @@ export function followOwnPage(win: Window, doc: Document, host: OwnPageHost): vo
       host.handOver(url);
       return;
     }
-    if (event.cancelable && !mayShow(url, host.base)) {
+    if (event.cancelable && !host.mayShow(url)) {
       // Plain http, another scheme, or an own address that is not a policy page.
       event.preventDefault();
       host.refuse(url);

@@ -1,13 +1,5 @@
 import { describe, expect, it } from "vitest";
-import {
-  frameAddress,
-  isAppAddress,
-  isAppDocument,
-  isOwnPage,
-  isPolicyPage,
-  mayShow,
-  staysInPage,
-} from "./webAddresses";
+import { addressToShow, isAppAddress, isAppDocument, isOwnPage, staysInPage } from "./webAddresses";
 
 describe("application addresses", () => {
   it.each([
@@ -25,34 +17,49 @@ describe("application addresses", () => {
   });
 });
 
-describe("what the frame may load", () => {
+describe("what the web page screen may show", () => {
   const web = "http://127.0.0.1:4183/";
   const ios = "capacitor://localhost/";
+  const own = (path: string) => `http://127.0.0.1:4183${path}`;
   it.each([
+    // Of our own pages, only the policy files, resolved against the app's address.
+    [web, "/rul_city/dvomPrivacyPolicy.html", own("/rul_city/dvomPrivacyPolicy.html")],
+    [web, "dvomServiceAgreement.html", undefined],
     [
       web,
-      "/rul_city/dvomPrivacyPolicy.html",
-      "http://127.0.0.1:4183/rul_city/dvomPrivacyPolicy.html",
+      own("/rul_city/dvomServiceAgreement.html#top"),
+      own("/rul_city/dvomServiceAgreement.html#top"),
     ],
-    [
-      web,
-      "https://policy.example.com/rul_city/a.html",
-      "https://policy.example.com/rul_city/a.html",
-    ],
+    [web, "/rul_city/removed.html", own("/rul_city/removed.html")],
     [ios, "/rul_city/a.html", "capacitor://localhost/rul_city/a.html"],
+    [web, "/", undefined],
+    [web, "/index.html", undefined],
+    [web, "/rul_city/", undefined],
+    [web, "/rul_city/sub/a.html", undefined],
+    [web, "/rul_city/a.html/../../index.html", undefined],
+    [web, "", undefined],
+    // Another host's pages over https only; the policy files' path makes no page ours.
+    [
+      web,
+      "https://policy.example.com/rul_city/a.html",
+      "https://policy.example.com/rul_city/a.html",
+    ],
+    [web, "https://pages.example.com/a.html", "https://pages.example.com/a.html"],
+    [web, "http://localhost:4183/rul_city/dvomPrivacyPolicy.html", undefined],
     [web, "http://policy.example.com/a.html", undefined],
+    // Nothing that would run in our origin, or that is another app's.
     [web, "javascript:alert(1)", undefined],
     [web, " JavaScript:alert(1)", undefined],
     [web, "data:text/html,<script>1</script>", undefined],
     [web, "blob:http://127.0.0.1:4183/1-2", undefined],
     [web, "file:///etc/passwd", undefined],
     [web, "about:blank", undefined],
+    [web, "WEIXIN://x", undefined],
+    [web, "http://[", undefined],
     [ios, "data:text/html,x", undefined],
     [ios, "other://localhost/a", undefined],
-    [web, "", undefined],
-    [web, undefined, undefined],
-  ])("on %s, %j → %j", (base, url, expected) => {
-    expect(frameAddress(url, base)).toBe(expected);
+  ])("on %s, %j → %j", (base, address, expected) => {
+    expect(addressToShow(address, base)).toBe(expected);
   });
 
   it("tells our own pages from others", () => {
@@ -60,20 +67,6 @@ describe("what the frame may load", () => {
     expect(isOwnPage("http://localhost:4183/a.html", "http://127.0.0.1:4183/")).toBe(false);
     expect(isOwnPage("capacitor://localhost/a.html", "capacitor://localhost/")).toBe(true);
     expect(isOwnPage("https://localhost/a.html", "capacitor://localhost/")).toBe(false);
-  });
-
-  it.each([
-    ["/rul_city/dvomPrivacyPolicy.html", true],
-    ["http://127.0.0.1:4183/rul_city/dvomServiceAgreement.html#top", true],
-    ["/rul_city/removed.html", true],
-    ["/", false],
-    ["/index.html", false],
-    ["/rul_city/", false],
-    ["/rul_city/sub/a.html", false],
-    ["/rul_city/a.html/../../index.html", false],
-    ["https://policy.example.com/rul_city/dvomPrivacyPolicy.html", false],
-  ])("of our own pages only policy files may show: %j → %s", (address, expected) => {
-    expect(isPolicyPage(address, "http://127.0.0.1:4183/")).toBe(expected);
   });
 
   it("knows the app's own page, whatever address it came back for", () => {
@@ -86,23 +79,6 @@ describe("what the frame may load", () => {
     // Stopped by its first script, before its module or manifest was parsed.
     expect(isAppDocument(doc(["script#frame-stop"]))).toBe(true);
     expect(isAppDocument(doc([]))).toBe(false);
-  });
-});
-
-describe("where the frame may go", () => {
-  const base = "http://127.0.0.1:4183/";
-  it.each([
-    ["/rul_city/dvomServiceAgreement.html", true],
-    ["https://pages.example.com/a.html", true],
-    ["/", false],
-    ["/index.html", false],
-    ["http://pages.example.com/a.html", false],
-    ["WEIXIN://x", false],
-    ["javascript:alert(1)", false],
-    ["data:text/html,x", false],
-    ["http://[", false],
-  ])("%j → %s", (address, expected) => {
-    expect(mayShow(address, base)).toBe(expected);
   });
 });
 

@@ -36,40 +36,27 @@ export function isOwnPage(src: string, base: string): boolean {
 }
 
 /**
- * The address the frame may be given: a page of our own origin, or a web page over https.
- * Anything else (javascript:, data:, blob:, file:, plain http to another host) would either
- * run in our origin or skip certificate checks, so the frame stays empty instead.
+ * The only pages of our own origin that may show: the policy files the app ships. Any other
+ * address of ours (a link to "/", a page that is gone) would be answered by the app itself
+ * behind a single-page fallback, and the app must never run inside its own web view.
  */
-export function frameAddress(url: string | undefined, base: string): string | undefined {
+function isPolicyPath(url: URL): boolean {
+  return /^\/rul_city\/[\w.-]+\.html$/.test(url.pathname);
+}
+
+/**
+ * The one rule for what the web page screen shows, whichever web view shows it: `address`
+ * resolved against the app's own `base`, or undefined when it may not be shown. Of our own
+ * origin only the policy files; else only web pages over https. Anything else (plain http,
+ * javascript:, data:, blob:, file:, another app's scheme) would run in our origin or skip
+ * certificate checks, so it is kept out.
+ */
+export function addressToShow(address: string, base: string): string | undefined {
+  const own = parse(base);
+  const url = parse(address, own?.href);
   if (!url) return undefined;
-  const parsed = parse(url, base);
-  const own = parse(base);
-  if (!parsed || !own) return undefined;
-  if (isOwnOrigin(parsed, own) || parsed.protocol === "https:") return parsed.href;
-  return undefined;
-}
-
-/**
- * The only pages of our own origin the frame may show: the policy files the app ships. Any
- * other address of ours (a link to "/", a page that is gone) would be answered by the app
- * itself behind a single-page fallback, and the app must never run inside its own frame.
- */
-export function isPolicyPage(address: string, base: string): boolean {
-  const url = parse(address, base);
-  const own = parse(base);
-  if (!url || !own) return false;
-  return isOwnOrigin(url, own) && /^\/rul_city\/[\w.-]+\.html$/.test(url.pathname);
-}
-
-/**
- * Where the frame may go: of our own origin only the policy files, else only https pages.
- * Plain http, other schemes and the app itself are kept out, with a message.
- */
-export function mayShow(address: string, base: string): boolean {
-  const url = parse(address, base);
-  if (!url) return false;
-  if (isOwnPage(url.href, base)) return isPolicyPage(url.href, base);
-  return url.protocol === "https:";
+  if (own && isOwnOrigin(url, own)) return isPolicyPath(url) ? url.href : undefined;
+  return url.protocol === "https:" ? url.href : undefined;
 }
 
 /** An own-origin document that is the app itself rather than a plain page. */

@@ -1,17 +1,30 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { FrameWebViewController } from "./frameWebView";
 import { type NativeViewPlugin, NativeWebViewController } from "./nativeWebView";
-import type { WebViewController } from "./webview";
+import type { FrameStatus, WebViewController } from "./webview";
 
 /** A web view and the pages it shows, as the tests drive them. */
 interface World {
   readonly view: WebViewController;
-  /** The view opens `url`, and its page is shown. */
-  open(url: string): Promise<void>;
+  /** The screen hands the view `url` (none when undefined). */
+  open(url: string | undefined): Promise<void>;
   /** The page shown follows a link to `url`. */
   follow(url: string): Promise<void>;
   /** The address of the page shown now. */
   shown(): string | undefined;
+  /** Every address the view was given to load. */
+  readonly loads: string[];
+  /** What the screen shows over the page. */
+  status(): FrameStatus | undefined;
+}
+
+/** The view's last status, as the screen hears it. */
+function heard(view: WebViewController): () => FrameStatus | undefined {
+  let last: FrameStatus | undefined;
+  view.onStatus((status) => {
+    last = status;
+  });
+  return () => last;
 }
 
 /** Lets events and the views' promises settle. */
@@ -26,17 +39,33 @@ function frameWorld(): World {
   const entries: (string | undefined)[] = [undefined];
   let index = 0;
   let shown: string | undefined;
-  const frame = Object.assign(new EventTarget(), {
-    isConnected: true,
-    contentDocument: null,
-    contentWindow: {
+  const loads: string[] = [];
+  const frame = new (class extends EventTarget {
+    readonly isConnected = true;
+    readonly contentDocument = null;
+    readonly contentWindow = {
       history: {
         back() {
           throw new DOMException("another origin", "SecurityError");
         },
       },
-    },
-  });
+      // A parent may send its frame anywhere.
+      location: {
+        replace: (url: string) => {
+          this.src = url;
+        },
+        assign: (url: string) => {
+          this.src = url;
+        },
+      },
+    };
+    // The frame's first page is shown in the screen's own entry.
+    set src(url: string) {
+      loads.push(url);
+      entries[index] = url;
+      show(url);
+    }
+  })();
   const show = (url: string | undefined) => {
     shown = url;
     setTimeout(() => frame.dispatchEvent(new Event("load")), 0);
@@ -62,10 +91,10 @@ function frameWorld(): World {
   const view = new FrameWebViewController();
   return {
     view,
+    loads,
+    status: heard(view),
     async open(url) {
-      entries[index] = url;
       view.attach(frame as unknown as HTMLIFrameElement, url);
-      show(url);
       await settle();
     },
     async follow(url) {
@@ -85,6 +114,7 @@ function nativeWorld(): World {
     for (const listener of listeners.get(name) ?? []) listener(event);
   };
   const pages: string[] = [];
+  const loads: string[] = [];
   const plugin = {
     addListener: async (name: string, listener: (event: unknown) => void) => {
       const set = listeners.get(name) ?? new Set();
@@ -94,6 +124,7 @@ function nativeWorld(): World {
     },
     clearCookies: async () => undefined,
     openWebView: async ({ url }: { url: string }) => {
+      loads.push(url);
       pages.splice(0, pages.length, url);
       emit("urlChangeEvent", { url });
     },
@@ -112,6 +143,8 @@ function nativeWorld(): World {
   );
   return {
     view,
+    loads,
+    status: heard(view),
     async open(url) {
       view.attach(null, url);
       await settle();
@@ -136,6 +169,32 @@ describe.each([
   ["frame", frameWorld],
   ["native web view", nativeWorld],
 ])("the %s", (_, makeWorld) => {
+  it.each(["http://site.example/a.html", "javascript:alert(1)", "weixin://dl/x", "/"])(
+    "given %j, loads nothing and shows the failure",
+    async (address) => {
+      const world = makeWorld();
+      await world.open(address);
+      expect(world.loads).toEqual([]);
+      expect(world.status()).toEqual({ drawn: true, failed: address });
+      // Trying again changes nothing: the address stays out.
+      world.view.retry();
+      await settle();
+      expect(world.loads).toEqual([]);
+      expect(world.status()).toEqual({ drawn: true, failed: address });
+    },
+  );
+
+  it("given a web page, loads it as it is; given none, loads nothing and fails nothing", async () => {
+    const world = makeWorld();
+    await world.open(A);
+    expect(world.loads).toEqual([A]);
+    expect(world.status()).toEqual({ drawn: true, failed: undefined });
+    const none = makeWorld();
+    await none.open(undefined);
+    expect(none.loads).toEqual([]);
+    expect(none.status()).toEqual({ drawn: false, failed: undefined });
+  });
+
   it("on its first page cannot go back, and a back there stays on it", async () => {
     const world = makeWorld();
     await world.open(A);

@@ -21,10 +21,11 @@ export interface WebViewController {
   onUrlChanged(listener: UrlListener): () => void;
   /** Reports the ring and failure state, now and as it changes; returns the cancel. */
   onStatus(listener: (status: FrameStatus) => void): () => void;
-  /** Shows `src`, in the frame element or over it; returns the release. */
-  attach(frame: HTMLIFrameElement, src: string | undefined): () => void;
-  /** Shows the failure message for an address that was kept out. */
-  refuse(address: string): void;
+  /**
+   * Shows the page at `address` (none when undefined), in the frame element or over it, or the
+   * failure message when it is not one the web page screen may show; returns the release.
+   */
+  attach(frame: HTMLIFrameElement, address: string | undefined): () => void;
   /** Loads the failed address again. */
   retry(): void;
   /** A back request while a failure is shown: true when it only took the message away. */
