@@ -13,6 +13,7 @@ import { isNativePlatform } from "./platform/native";
 import { appNavigator } from "./platform/navigator";
 import { registerOfflineWorker } from "./platform/offlineWorker";
 import { phoneShell } from "./platform/phoneShell";
+import { followColumn } from "./platform/scale";
 import { measureTextZoom } from "./platform/textZoom";
 import { keepScaleOnFocus } from "./platform/viewport";
 import { AppPages } from "./router/appPages";
@@ -24,7 +25,9 @@ void phoneShell.start();
 // No zoom on iOS when a field takes the focus.
 keepScaleOnFocus();
 
-// The lists' rows grow with the phone's text zoom: measured before they are drawn.
+// The column follows the window, not the keyboard; the lists' rows grow with the phone's
+// text zoom: both before anything is drawn.
+followColumn();
 measureTextZoom();
 
 // The route table, once, before anything draws; the root opens "/".
