@@ -768,3 +768,30 @@ describe("the keyboard", () => {
     );
   });
 });
+
+describe("a signed release", () => {
+  it("signs with the keystore a properties file outside git names", () => {
+    const gradle = read(GRADLE);
+    expect(gradle).toContain(
+      "def keystorePropertiesFile = rootProject.file('keystore.properties')",
+    );
+    const signing = gradle.match(/signingConfigs \{\s*release \{([\s\S]*?)\n {8}\}/)?.[1] ?? "";
+    for (const key of ["storeFile", "storePassword", "keyAlias", "keyPassword"]) {
+      expect(signing).toContain(`keystoreProperties['${key}']`);
+    }
+    expect(gradle).toMatch(
+      /buildTypes \{\s*release \{\s*if \(keystorePropertiesFile\.exists\(\)\) \{\s*signingConfig signingConfigs\.release/,
+    );
+    const ignored = execFileSync(
+      "git",
+      [
+        "check-ignore",
+        "android/keystore.properties",
+        "android/release.jks",
+        "android/upload.keystore",
+      ],
+      { cwd: root, encoding: "utf8" },
+    );
+    expect(ignored.trim().split("\n")).toHaveLength(3);
+  });
+});
