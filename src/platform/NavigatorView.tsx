@@ -5,6 +5,7 @@ import {
   type RefObject,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
 } from "react";
@@ -160,11 +161,13 @@ function Layer({
   // Focus given back on the screen's return waits for it to be live: no focus on an inert one.
   useLayerFocus(ref, index, live);
   const [entered, setEntered] = useState(index === 0);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (entered) return;
-    // Two frames: the first paints the screen off to the right, the second slides it in.
-    const frame = requestAnimationFrame(() => requestAnimationFrame(() => setEntered(true)));
-    return () => cancelAnimationFrame(frame);
+    // The screen's style off to the right is taken now, before any frame: the slide then
+    // starts in the very frame that first draws the screen. Waiting for a painted frame
+    // first held a screen whose code was there already off screen for two frames.
+    if (ref.current) getComputedStyle(ref.current).transform;
+    setEntered(true);
   }, [entered]);
   const className = [
     styles.layer,
