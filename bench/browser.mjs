@@ -101,6 +101,24 @@ export async function tapTab(page, name) {
   );
 }
 
+/** How long a finger rests on the glass in a quick tap. */
+export const TAP_HOLD_MS = 50;
+
+/**
+ * A finger's tap on the middle of `locator`, as a touch screen hands it to the browser: down,
+ * `TAP_HOLD_MS` on the glass, up, each a touch event of the browser's own input (Chromium's
+ * synthetic tap gesture makes no click in a headless browser). Resolves once the finger is up.
+ */
+export async function fingerTap(page, cdp, locator) {
+  await locator.waitFor({ state: "visible" });
+  const box = await locator.boundingBox();
+  if (!box) throw new Missing("a place to tap");
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+  await new Promise((resolve) => setTimeout(resolve, TAP_HOLD_MS));
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
 /** The page has had a moment with nothing to do: the start's own work is over. */
 export function settle(page, ms = 1000) {
   return page.evaluate(

@@ -1,18 +1,21 @@
 // Figure: with 10,000 drinks and 10,000 beverages stored, from the tap on 数据统计 to today's
 // figure painted, against the tap on 设置 to 清除缓存 painted, both from 我的 once it is idle.
-import { coldStart, Missing, settle, tapTab, waitFor } from "../browser.mjs";
+import { coldStart, fingerTap, Missing, settle, tapTab, waitFor } from "../browser.mjs";
 import { WAIT_MS } from "../config.mjs";
 import { textOnScreen, waitPainted, watchText } from "../probes.mjs";
 import { median, ms, pairwise, range, ratio, spread, times } from "../stats.mjs";
 
-/** Taps the row of 我的 named `row` and resolves with ms from the tap to `text` painted. */
-export async function tapRowUntil(page, row, text, what) {
+/**
+ * A finger's tap on the row of 我的 named `row`; resolves with ms from the finger's lift (when
+ * the app is asked to open the screen) to `text` painted in view.
+ */
+export async function tapRowUntil({ page, cdp }, row, text, what) {
   await page.evaluate(watchText, [what, text]);
-  await page.getByRole("button", { name: row, exact: true }).tap();
+  await fingerTap(page, cdp, page.getByRole("button", { name: row, exact: true }));
   const t = await page.evaluate(waitPainted, { names: [what], limit: WAIT_MS });
   if (t[what] === null) throw new Missing(`"${text}" after the tap on ${row}`);
-  if (t.tapAt === null) throw new Error(`the tap on ${row} never reached the page`);
-  return t[what] - t.tapAt;
+  if (t.liftAt === null) throw new Error(`the tap on ${row} never reached the page`);
+  return t[what] - t.liftAt;
 }
 
 async function backToMy(page) {
@@ -41,9 +44,9 @@ export async function statsOpen(session, base, stats) {
   await tapTab(page, "我的");
   // 我的 fetches the statistics' code while it is idle.
   await settle(page);
-  const settingsMs = await tapRowUntil(page, "设置", "清除缓存", "settings");
+  const settingsMs = await tapRowUntil(session, "设置", "清除缓存", "settings");
   await backToMy(page);
-  const statsMs = await tapRowUntil(page, "数据统计", stats.today, "today");
+  const statsMs = await tapRowUntil(session, "数据统计", stats.today, "today");
   await waitFor(page, textOnScreen, stats.today, "today's figure");
   return { settingsMs, statsMs };
 }
