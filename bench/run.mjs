@@ -47,8 +47,8 @@ const FIGURES = [
 ];
 
 const METHOD = [
-  "painted: Element Timing of the element holding the text (when its frame reached the screen), " +
-    "else the start of the frame after the one it was first seen on screen in",
+  "painted: when the first frame with the text in view reached the screen: Element Timing of the text when it was painted in view, " +
+    "else of a one-pixel marker drawn into the frame that first had it in view (a screen sliding in moves it there unpainted)",
   "start: ms from navigation start, cold (fresh context, stored entries put in place beforehand)",
   "plain page: the app's empty first screen copied from this build with its script removed",
   "tap: from the tap's pointerdown to the paint",
@@ -57,7 +57,8 @@ const METHOD = [
   "first bytes: the .js and .css whose fetch began (resource timing) before the start's content was painted, the built files gzipped; the largest start",
   "scroll: 3 s, two thirds a 5,000 px/s fling, then on to the end; a frame is long by its rAF gap or a long-animation-frame entry",
   "heap: JSHeapUsedSize after two garbage collections, the water log on screen, measured last (after the add and the scroll)",
-  "statistics: 10,000 drinks + 10,000 beverages ending today; from an idle 我的, 设置 (and back), then 数据统计; then 近30天, 饮品, 上个月, each from the tap to its text painted",
+  "statistics: 10,000 drinks + 10,000 beverages ending today; from an idle 我的, 设置 (and back), then 数据统计, each a finger's tap " +
+    "(browser touch input, 50 ms on the glass) timed from its lift; then 近30天, 饮品, 上个月, each from the tap to its text painted",
   "web page idle: the page's TaskDuration over 5 s untouched on 关于我们, then with the privacy policy gone on to a static page of another https origin",
 ];
 
