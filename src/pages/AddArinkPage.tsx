@@ -12,12 +12,12 @@ import {
 } from "../compontents/addForm/addForm";
 import { numberRule } from "../compontents/addForm/inputRules";
 import { QuickChips } from "../compontents/addForm/QuickChips";
+import { useListAsOpened, useReadAhead } from "../compontents/addForm/useListAsOpened";
 import { useStartingRecord } from "../compontents/addForm/useStartingRecord";
 import { DateType, MyPicker } from "../compontents/homePage/MyPicker";
 import { find } from "../platform/registry";
 import { drinkNow } from "../store/drinkNow";
 import { MineStore } from "../store/MineStore";
-import { useMine } from "../store/useMine";
 import { usualCups } from "../store/usualCups";
 import { addArinkTexts } from "./AddArinkPage.texts";
 
@@ -77,9 +77,9 @@ export default function AddArinkPage() {
 
 /** One chip per usual cup, once the drinks are known (until then the cups could only be guessed). */
 function UsualCups({ store, onCup }: { store: MineStore; onCup: (cup: string) => void }) {
-  const arinkData = useMine(store, (state) => state.arinkData);
-  const loaded = useMine(store, (state) => state.arinkLoaded);
-  if (!loaded) return null;
+  const arinkData = useListAsOpened(store, "arinkData");
+  useReadAhead(store, "arinkData", usualCups);
+  if (!arinkData) return null;
   const chips = usualCups(arinkData).map((cup) => ({
     key: cup,
     label: addArinkTexts.cup(cup),

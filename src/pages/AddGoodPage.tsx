@@ -12,13 +12,13 @@ import {
 } from "../compontents/addForm/addForm";
 import { nameRule, numberRule } from "../compontents/addForm/inputRules";
 import { QuickChips } from "../compontents/addForm/QuickChips";
+import { useListAsOpened, useReadAhead } from "../compontents/addForm/useListAsOpened";
 import { useStartingRecord } from "../compontents/addForm/useStartingRecord";
 import { MyPicker } from "../compontents/homePage/MyPicker";
 import type { GoodModel } from "../model/GoodModel";
 import { find } from "../platform/registry";
 import { MineStore } from "../store/MineStore";
 import { goodToday, recentGoods } from "../store/recentGoods";
-import { useMine } from "../store/useMine";
 import { addGoodTexts } from "./AddGoodPage.texts";
 
 /** The form for one beverage: date, name, net content, price and energy. */
@@ -106,9 +106,9 @@ export default function AddGoodPage() {
 
 /** One chip per beverage had again and again, once the whole list is known. */
 function RecentGoods({ store, onGood }: { store: MineStore; onGood: (good: GoodModel) => void }) {
-  const goodsData = useMine(store, (state) => state.goodsData);
-  const loaded = useMine(store, (state) => state.goodsLoaded);
-  if (!loaded) return null;
+  const goodsData = useListAsOpened(store, "goodsData");
+  useReadAhead(store, "goodsData", recentGoods);
+  if (!goodsData) return null;
   const chips = recentGoods(goodsData).map((good, n) => {
     const name = good.name?.trim() || addGoodTexts.unnamed;
     const price = good.price ?? "";
