@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { pickerTexts } from "../src/compontents/homePage/texts";
+import { mainTexts } from "../src/compontents/main/texts";
 import { recordMenuTexts } from "../src/compontents/record/texts";
 import { remindTexts } from "../src/compontents/remind/texts";
 import { statsTexts } from "../src/compontents/stats/texts";
@@ -11,6 +12,7 @@ import { shellTexts } from "../src/pages/BottomNavigation.texts";
 import { consentTexts } from "../src/pages/ConsentDialog.texts";
 import { homeTexts } from "../src/pages/HomePage.texts";
 import { myTexts } from "../src/pages/MyPage.texts";
+import { webViewTexts } from "../src/pages/MyWebViewPluginPage.texts";
 import { recordPageTexts } from "../src/pages/RecordPage.texts";
 import { setTexts } from "../src/pages/SetPage.texts";
 import { dateRow, NOW, toast } from "./addScreens";
@@ -18,6 +20,7 @@ import { type FitOptions, textProblems } from "./fits";
 import { keys, longPress, openAgreed, openWith, storedList } from "./helpers";
 import { openAsPhone } from "./phone";
 import { zoomText } from "./textZoom";
+import { PRIVACY } from "./webScreen";
 
 /** A name longer than a card's line, which may end in an ellipsis there. */
 const LONG_NAME = "无糖乌龙茶饮料大瓶装家庭分享装";
@@ -254,6 +257,27 @@ const SCREENS: Screen[] = [
       await openMy(page, myTexts.about);
       await page.getByRole("button", { name: aboutTexts.privacy }).tap();
       await expect(page.frameLocator("iframe").getByRole("heading", { level: 1 })).toBeVisible();
+    },
+  },
+  {
+    name: "a policy page that cannot be shown",
+    open: async (page) => {
+      await openMy(page, myTexts.about);
+      await page.route(`**${PRIVACY}`, (route) => route.abort("connectionrefused"));
+      await page.getByRole("button", { name: aboutTexts.privacy }).tap();
+      await expect(page.getByRole("button", { name: webViewTexts.retry })).toBeVisible();
+    },
+  },
+  {
+    name: "a screen whose code cannot be fetched",
+    open: async (page) => {
+      await openAgreed(page);
+      await page.route(/\/assets\/SetPage-[\w-]+\.js$/, (route) =>
+        route.abort("internetdisconnected"),
+      );
+      await page.getByRole("tab", { name: shellTexts.my }).tap();
+      await page.getByRole("button", { name: myTexts.settings, exact: true }).tap();
+      await expect(page.getByRole("button", { name: mainTexts.loadFailed })).toBeVisible();
     },
   },
 ];
