@@ -17,7 +17,7 @@ import { recordPageTexts } from "../src/pages/RecordPage.texts";
 import { setTexts } from "../src/pages/SetPage.texts";
 import { dateRow, NOW, toast } from "./addScreens";
 import { type FitOptions, textProblems } from "./fits";
-import { keys, longPress, openAgreed, openWith, storedList } from "./helpers";
+import { longPress, storedList } from "./helpers";
 import { openAsPhone } from "./phone";
 import { zoomText } from "./textZoom";
 import { PRIVACY } from "./webScreen";
@@ -34,10 +34,15 @@ const DRINKS = [
   { date: "2024年3月5日12时30分", arink: "1250.5" },
   { date: "2024年3月4日21时45分", arink: "300" },
 ];
-const logs = {
-  [keys.goodList]: storedList(GOODS),
-  [keys.arinkList]: storedList(DRINKS),
-};
+/** Both logs, as the phone's preference store holds them. */
+const logs = { goodList: storedList(GOODS), arinkList: storedList(DRINKS) };
+
+/**
+ * The app inside the (Android) phone shell, the terms agreed: where the web view applies the
+ * system font size as a text zoom, and the app measures it.
+ */
+const openAgreed = (page: Page, stored: Record<string, string> = {}) =>
+  openAsPhone(page, { agreementConsent: "true", ...stored });
 
 const visible = (page: Page) => page.locator("[data-route]:not([inert])");
 const shownScreen = async (page: Page, title: string) => {
@@ -238,16 +243,9 @@ const SCREENS: Screen[] = [
     },
   },
   {
-    name: "喝水提醒, in a browser",
-    open: async (page) => {
-      await openMy(page, remindTexts.myRow, remindTexts.title);
-      await expect(page.getByText(remindTexts.browserOnly)).toBeVisible();
-    },
-  },
-  {
     name: "the consent dialog",
     open: async (page) => {
-      await openWith(page);
+      await openAsPhone(page);
       await expect(page.getByRole("dialog", { name: consentTexts.title })).toBeVisible();
     },
   },

@@ -25,8 +25,8 @@ void phoneShell.start();
 // No zoom on iOS when a field takes the focus.
 keepScaleOnFocus();
 
-// The column follows the window, not the keyboard; the lists' rows grow with the phone's
-// text zoom: both before anything is drawn.
+// The column stays while the keyboard is up; on Android the lists' rows grow with the text
+// zoom, measured before they are drawn.
 followColumn();
 measureTextZoom();
 

@@ -37,23 +37,34 @@ function typing(): boolean {
 }
 
 /**
- * Keeps --column on the root as `columnWidth` has it, but not for the keyboard. On a phone
- * or a tablet the keyboard shrinks the web view (capacitor.config.ts): a tablet held upright
- * would turn its full width into a narrow column, and one held sideways shrink its column,
- * for as long as a field is typed into. A window that only got shorter while a field has
- * the focus keeps the column it had; it follows again at the next resize.
+ * Holds the column while the keyboard is up. On a phone or a tablet the keyboard shrinks the
+ * web view (capacitor.config.ts), and the style sheet's column would follow: a tablet held
+ * upright would turn its full width into a narrow column, one held sideways shrink its
+ * column, for as long as a field is typed into. The window's size is taken as a field gets
+ * the focus, before the keyboard comes; a window that then only got shorter while a field
+ * has the focus keeps that column (--column on the root, as `columnWidth` has it), and the
+ * next other resize hands it back to the style sheet. Nothing is read or set at the start.
  */
 export function followColumn(): void {
   const root = document.documentElement;
   let width = 0;
   let height = 0;
-  const update = () => {
-    const { innerWidth, innerHeight } = window;
-    if (innerWidth === width && innerHeight < height && typing()) return;
-    width = innerWidth;
-    height = innerHeight;
-    root.style.setProperty("--column", `${columnWidth(innerWidth, innerHeight)}px`);
+  let held = false;
+  const remember = () => {
+    width = window.innerWidth;
+    height = window.innerHeight;
   };
-  update();
-  window.addEventListener("resize", update);
+  document.addEventListener("focusin", () => {
+    if (!held) remember();
+  });
+  window.addEventListener("resize", () => {
+    if (typing() && window.innerWidth === width && window.innerHeight < height) {
+      if (!held) root.style.setProperty("--column", `${columnWidth(width, height)}px`);
+      held = true;
+      return;
+    }
+    if (held) root.style.removeProperty("--column");
+    held = false;
+    remember();
+  });
 }
