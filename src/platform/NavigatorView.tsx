@@ -10,9 +10,16 @@ import {
   useState,
 } from "react";
 import { useStore } from "zustand";
+import { prefersReducedMotion } from "./motion";
 import styles from "./NavigatorView.module.css";
 import { isNativePlatform } from "./native";
-import { appNavigator, type BackGuard, type RouteArgs, type RouteItem } from "./navigator";
+import {
+  appNavigator,
+  type BackGuard,
+  type RouteArgs,
+  type RouteItem,
+  TRANSITION_MS,
+} from "./navigator";
 import { afterPaint } from "./schedule";
 
 const RouteContext = createContext<RouteItem | undefined>(undefined);
@@ -134,6 +141,43 @@ function useLive(top: boolean): boolean {
   return top && live;
 }
 
+const SLIDE: KeyframeAnimationOptions = {
+  duration: TRANSITION_MS,
+  easing: "cubic-bezier(0.2, 0.8, 0.2, 1)",
+};
+const OFF_SCREEN = { transform: "translateX(100%)" };
+const IN_PLACE = { transform: "none" };
+
+/**
+ * A screen opened over another slides in from the right, and out again when it leaves. The
+ * slide starts in the very frame that first draws the screen, and asks nothing of its style
+ * to do so: a transition needs a painted frame off to the right first (two frames held a
+ * screen whose code was there already off screen), and taking that style at once made the
+ * browser work out the style of the screens below twice. Left while it still slides in, it
+ * goes back the way it came.
+ */
+function useSlide(layer: RefObject<HTMLDivElement | null>, pushed: boolean, leaving: boolean) {
+  const slide = useRef<Animation | undefined>(undefined);
+  useLayoutEffect(() => {
+    const el = layer.current;
+    if (!pushed || !el || prefersReducedMotion()) return;
+    // Held off to the right until its first frame, so it never shows in place before that.
+    slide.current = el.animate([OFF_SCREEN, IN_PLACE], { ...SLIDE, fill: "backwards" });
+  }, [layer, pushed]);
+  useLayoutEffect(() => {
+    const el = layer.current;
+    if (!pushed || !leaving || !el) return;
+    const entering = slide.current;
+    if (entering?.playState === "running") {
+      entering.effect?.updateTiming({ fill: "both" });
+      entering.reverse();
+      return;
+    }
+    if (prefersReducedMotion()) el.style.transform = OFF_SCREEN.transform;
+    else slide.current = el.animate([IN_PLACE, OFF_SCREEN], { ...SLIDE, fill: "forwards" });
+  }, [layer, pushed, leaving]);
+}
+
 /**
  * What surrounds each screen of the stack: the app gives it, with the screen's stand-ins
  * while its code comes and when it cannot. `back` is set for screens opened over another.
@@ -160,20 +204,8 @@ function Layer({
   const live = useLive(top);
   // Focus given back on the screen's return waits for it to be live: no focus on an inert one.
   useLayerFocus(ref, index, live);
-  const [entered, setEntered] = useState(index === 0);
-  useLayoutEffect(() => {
-    if (entered) return;
-    // The screen's style off to the right is taken now, before any frame: the slide then
-    // starts in the very frame that first draws the screen. Waiting for a painted frame
-    // first held a screen whose code was there already off screen for two frames.
-    if (ref.current) getComputedStyle(ref.current).transform;
-    setEntered(true);
-  }, [entered]);
-  const className = [
-    styles.layer,
-    index > 0 ? styles.pushed : "",
-    entered && !item.leaving ? styles.shown : "",
-  ].join(" ");
+  useSlide(ref, index > 0, item.leaving);
+  const className = [styles.layer, index > 0 ? styles.pushed : ""].join(" ");
   return (
     <div
       ref={ref}

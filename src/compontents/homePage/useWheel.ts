@@ -7,6 +7,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { prefersReducedMotion } from "../../platform/motion";
 import { useLatest } from "../main/useLatest";
 import { type Bounds, type Field, type Moment, rangeOf } from "./pickerMoment";
 
@@ -25,9 +26,6 @@ export interface WheelInput {
   onPick: (field: Field, value: number) => void;
   settled: SettledValues;
 }
-
-const prefersReducedMotion = () =>
-  typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
 
 const hasScrollEnd = typeof window !== "undefined" && "onscrollend" in window;
 
