@@ -109,7 +109,7 @@ export const TAP_HOLD_MS = 50;
  * `TAP_HOLD_MS` on the glass, up, each a touch event of the browser's own input (Chromium's
  * synthetic tap gesture makes no click in a headless browser). Resolves once the finger is up.
  */
-export async function fingerTap(page, cdp, locator) {
+export async function fingerTap(cdp, locator) {
   await locator.waitFor({ state: "visible" });
   const box = await locator.boundingBox();
   if (!box) throw new Missing("a place to tap");

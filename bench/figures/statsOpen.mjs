@@ -11,7 +11,7 @@ import { median, ms, pairwise, range, ratio, spread, times } from "../stats.mjs"
  */
 export async function tapRowUntil({ page, cdp }, row, text, what) {
   await page.evaluate(watchText, [what, text]);
-  await fingerTap(page, cdp, page.getByRole("button", { name: row, exact: true }));
+  await fingerTap(cdp, page.getByRole("button", { name: row, exact: true }));
   const t = await page.evaluate(waitPainted, { names: [what], limit: WAIT_MS });
   if (t[what] === null) throw new Missing(`"${text}" after the tap on ${row}`);
   if (t.liftAt === null) throw new Error(`the tap on ${row} never reached the page`);
