@@ -653,16 +653,18 @@ describe("iOS's project for the store", () => {
   const settings = (name: string) =>
     [...project.matchAll(new RegExp(`^\\s*${name} = ([^;]*);`, "gm"))].map((match) => match[1]);
 
-  it("is Chinese first: the system's own screens and the store's listing", () => {
-    expect(info.CFBundleDevelopmentRegion).toBe("zh-Hans");
-    expect(info.CFBundleLocalizations).toEqual(["zh-Hans"]);
-    expect(settings("developmentRegion")).toEqual(['"zh-Hans"']);
+  // The app's own texts are fixed Chinese; the system's labels inside it (text menus, the
+  // share sheet) stay in the one language the app declares, English, as on every build.
+  it("declares English as its only language", () => {
+    expect(info.CFBundleDevelopmentRegion).toBe("en");
+    expect(info.CFBundleLocalizations).toBeUndefined();
+    expect(settings("developmentRegion")).toEqual(["en"]);
     const regions = project
       .match(/knownRegions = \(([^)]*)\);/)?.[1]
       ?.split(",")
       .map((region) => region.trim())
       .filter(Boolean);
-    expect(regions).toEqual(['"zh-Hans"', "Base"]);
+    expect(regions).toEqual(["en", "Base"]);
   });
 
   it("declares no encryption beyond the system's, and runs on 64-bit iPhones from iOS 15", () => {
