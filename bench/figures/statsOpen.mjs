@@ -1,5 +1,5 @@
-// Figure: with 10,000 drinks and 10,000 beverages stored, from the tap on 数据统计 to today's
-// figure painted, against the tap on 设置 to 清除缓存 painted, both from 我的 once it is idle.
+// Figure: with 10,000 drinks and 10,000 beverages stored, from a finger lifted from 数据统计 to
+// today's figure painted in view, against 设置 to 清除缓存, both from 我的 once it is idle.
 import { coldStart, fingerTap, Missing, settle, tapTab, waitFor } from "../browser.mjs";
 import { WAIT_MS } from "../config.mjs";
 import { textOnScreen, waitPainted, watchText } from "../probes.mjs";
@@ -53,7 +53,7 @@ export async function statsOpen(session, base, stats) {
 
 export const figure = {
   id: "statsOpen",
-  name: "10,000 drinks + 10,000 beverages: tap on 数据统计 → today's figure, vs 设置 → 清除缓存",
+  name: "10,000 drinks + 10,000 beverages: finger lifted from 数据统计 → today's figure in view, vs 设置 → 清除缓存",
   goal: "≤ 1.3×",
   summarise(rounds) {
     const stats = rounds.map((r) => r.stats?.open?.statsMs ?? null);
