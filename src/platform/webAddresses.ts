@@ -23,10 +23,11 @@ function parse(address: string, base?: string): URL | undefined {
 /**
  * Same scheme and host. Compared by parts rather than by `origin`, because the app's own
  * origin on iOS ("capacitor://localhost") is a non-web scheme whose `origin` reads "null",
- * exactly like a data: address.
+ * exactly like a data: address. Every shell serves the app from a named host, so an address
+ * without one (data:, a bare "capacitor:x") never matches.
  */
 function isOwnOrigin(address: URL, own: URL): boolean {
-  return address.host !== "" && address.protocol === own.protocol && address.host === own.host;
+  return address.protocol === own.protocol && address.host === own.host;
 }
 
 export function isOwnPage(src: string, base: string): boolean {
