@@ -1,7 +1,7 @@
 import { MyToast } from "../commit/MyToast";
 import { addFormTexts } from "../compontents/addForm/texts";
 import { showNewestDrink } from "../compontents/list/newestDrink";
-import { requestTab } from "../compontents/main/tabRequest";
+import { requestTab, Tab } from "../compontents/main/tabRequest";
 import { isNativePlatform } from "../platform/native";
 import { appNavigator } from "../platform/navigator";
 import { find } from "../platform/registry";
@@ -27,9 +27,6 @@ function shortcutTitles(firstCup: string | undefined): { id: ShortcutId; title: 
   }));
 }
 
-const HOME_TAB = 0;
-const RECORD_TAB = 1;
-
 /**
  * Runs a shortcut: `atStart` when it started the app (it then shows its own tab first),
  * otherwise over whatever the running app shows. An unknown one does nothing, and so does any
@@ -45,7 +42,7 @@ export async function runShortcut(id: string | null, atStart: boolean): Promise<
   // Registered by the first screen, whose content is on the screen by now.
   const store = find(MineStore);
   if (id === "drinkNow") {
-    if (atStart) requestTab(RECORD_TAB);
+    if (atStart) requestTab(Tab.record);
     // The usual cups are read from the drinks, which come in after the first screen.
     await store.loaded.catch(() => undefined);
     const cup = usualCups(store.arinkData)[0] ?? (STANDARD_CUPS[0] as string);
@@ -59,7 +56,7 @@ export async function runShortcut(id: string | null, atStart: boolean): Promise<
     return;
   }
   const addArink = id === "addArink";
-  if (atStart) requestTab(addArink ? RECORD_TAB : HOME_TAB);
+  if (atStart) requestTab(addArink ? Tab.record : Tab.home);
   void appNavigator.push(addArink ? "/addArinkPage" : "/addGoodPage");
 }
 

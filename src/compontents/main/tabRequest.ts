@@ -7,7 +7,10 @@ import { requestChannel } from "./requests";
  */
 const tabs = requestChannel<number>();
 
-/** Shows tab `tab` (0 首页, 1 记录, 2 我的) as a tap on it would. */
+/** The shell's tabs by what they show, in the bar's order. */
+export const Tab = { home: 0, record: 1, my: 2 } as const;
+
+/** Shows tab `tab` (see `Tab`) as a tap on it would. */
 export function requestTab(tab: number): void {
   tabs.request(tab);
 }

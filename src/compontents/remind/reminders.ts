@@ -22,7 +22,7 @@ import {
 } from "../../store/remindSettings";
 import { usualCups } from "../../store/usualCups";
 import { addFormTexts } from "../addForm/texts";
-import { requestTab } from "../main/tabRequest";
+import { requestTab, Tab } from "../main/tabRequest";
 import { remindTexts as T } from "./texts";
 
 /**
@@ -38,8 +38,6 @@ export const REMINDER_KIND: NoticeKind = {
 };
 const DRINK = "drink";
 const MUTE_TODAY = "mute-today";
-/** The record tab, where a tap on a reminder opens the app. */
-const RECORD_TAB = 1;
 
 const PLANNED = Array.from({ length: PLANNED_IDS.count }, (_, i) => PLANNED_IDS.first + i);
 
@@ -139,7 +137,7 @@ async function act(store: MineStore, { actionId, extra }: NoticeAction): Promise
   } else if (actionId === "tap") {
     // The log itself, whatever screen or dialog was open over the tabs.
     appNavigator.popToFirst();
-    requestTab(RECORD_TAB);
+    requestTab(Tab.record);
   }
 }
 
